@@ -1,0 +1,169 @@
+// Shared harness of the end-to-end tests. `useApp()` in a test file starts a
+// stand-in backend (test controls on) serving the e2e build, launches chromium
+// once for the file, and fails any test whose pages raised an error.
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { createDevsite, type Devsite } from '../devsite/server'
+
+export interface DevsiteRequest {
+  endpoint: string
+  action: string
+  job: string
+  keys: string[]
+  query: Record<string, string>
+  headers: Record<string, string>
+  method: string
+}
+
+export interface Fault {
+  action: string
+  endpoint?: string
+  job?: string
+  kind: 'delay' | 'fail' | 'body' | 'text' | 'http500'
+  ms?: number
+  body?: unknown
+  once?: boolean
+}
+
+export interface PageOptions {
+  /** values put in localStorage before the app starts (JSON-encoded like the app's storage) */
+  storage?: Record<string, unknown>
+  /** leave the first-start prompt to appear (default: already accepted) */
+  firstStart?: boolean
+}
+
+export interface AppHarness {
+  readonly url: string
+  readonly devsite: Devsite
+  page(opts?: PageOptions): Promise<Page>
+  /** opens a route ("pages/my/index?x=1") as the first page */
+  goto(page: Page, route: string): Promise<void>
+  requests(filter?: Partial<Pick<DevsiteRequest, 'endpoint' | 'action' | 'job'>>): Promise<DevsiteRequest[]>
+  reset(): Promise<void>
+  fault(f: Fault): Promise<void>
+  /** logs a sample member in through the backend; returns the four session keys for `storage` */
+  session(username: string, password?: string): Promise<Record<string, unknown>>
+  /** console lines of a page */
+  consoleOf(page: Page): string[]
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return '/usr/bin/chromium'
+}
+
+export function useApp(): AppHarness {
+  let devsite: Devsite
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+  const errors = new Map<Page, string[]>()
+  const consoles = new Map<Page, string[]>()
+
+  beforeAll(async () => {
+    devsite = await createDevsite({ distDir: 'dist-e2e', testControls: true, port: 0 })
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+
+  afterEach(async () => {
+    const found: string[] = []
+    for (const [, list] of errors) found.push(...list)
+    errors.clear()
+    consoles.clear()
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
+    await control('/__devsite/reset', {})
+    expect(found, 'page errors').toEqual([])
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await devsite?.close()
+  })
+
+  async function control(path: string, body: unknown): Promise<unknown> {
+    const res = await fetch(devsite.url.replace(/\/$/, '') + path, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    const text = await res.text()
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+
+  const harness: AppHarness = {
+    get url() {
+      return devsite.url
+    },
+    get devsite() {
+      return devsite
+    },
+    async page(opts = {}) {
+      const ctx = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        baseURL: devsite.url,
+      })
+      contexts.push(ctx)
+      const storage: Record<string, string> = {}
+      if (!opts.firstStart) storage.__privacy_agreed = JSON.stringify('1')
+      for (const [k, v] of Object.entries(opts.storage ?? {})) storage[k] = JSON.stringify(v)
+      await ctx.addInitScript((s: Record<string, string>) => {
+        if (sessionStorage.getItem('__e2e_seeded')) return
+        sessionStorage.setItem('__e2e_seeded', '1')
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }, storage)
+      const page = await ctx.newPage()
+      const errs: string[] = []
+      const lines: string[] = []
+      errors.set(page, errs)
+      consoles.set(page, lines)
+      page.on('pageerror', (e) => errs.push(`pageerror: ${e.message}`))
+      page.on('console', (m) => {
+        lines.push(m.text())
+        if (m.type() === 'error' && /unhandled rejection/.test(m.text())) errs.push(`console: ${m.text()}`)
+      })
+      return page
+    },
+    async goto(page, route) {
+      await page.goto(`${devsite.url.replace(/\/$/, '')}/#/${route.replace(/^\/+/, '')}`)
+      await page.waitForSelector('.page-host', { state: 'attached' })
+    },
+    async requests(filter = {}) {
+      const all = (await control('/__devsite/requests', undefined)) as DevsiteRequest[]
+      return all.filter((r) => Object.entries(filter).every(([k, v]) => r[k as keyof DevsiteRequest] === v))
+    },
+    async reset() {
+      await control('/__devsite/reset', {})
+    },
+    async fault(f) {
+      await control('/__devsite/fault', f)
+    },
+    async session(username, password = '123456') {
+      const q = new URLSearchParams({ action: 'username', readtype: 'readapp', moduleid: '2', username, password, mobile: '', code: '', logintype: 'applogin', loginapp: 'valtrene' })
+      const res = await fetch(`${devsite.url.replace(/\/$/, '')}/api/valtreneapp/applogin.php?${q}`)
+      const r = (await res.json()) as { userid: unknown; wxopenid: unknown; userinfo: unknown; utoken: unknown; success: unknown }
+      if (Number(r.success) !== 1) throw new Error(`sample login of ${username} refused`)
+      return { wxuserid: r.userid, wxopenid: r.wxopenid ?? '', wxuserinfo: r.userinfo, utoken: r.utoken }
+    },
+    consoleOf(page) {
+      return consoles.get(page) ?? []
+    },
+  }
+  return harness
+}

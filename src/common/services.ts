@@ -1,0 +1,157 @@
+// Global page services. A page that has its own function of the same name uses
+// its own; services that act on "the calling page" take what they need of it.
+import { glData } from './gldata'
+import { appRouteOf, openWebLink } from './links'
+import { asReply, isOk, isStatus200, textOf } from './reply'
+import { isLoggedIn, setBackUrl, storedToken } from './session'
+import { request, HEADER_ACCEPT, HEADER_JSON } from '@/runtime/http'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime/navigation'
+import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
+import { devLog } from '@/runtime/log'
+
+/** What a social service needs of the page that calls it. */
+export interface CallingPage {
+  showMsg?: (text: unknown) => void
+  /** sets the page's `issc` */
+  setIssc?: (v: boolean) => void
+  /** sets the page's `iszan` */
+  setIszan?: (v: boolean) => void
+}
+
+/** Back one page, or to the home page when this is the only page. */
+export function $goBack(): void {
+  if (getCurrentPages().length <= 1) void reLaunch({ url: '/pages/index/index' })
+  else void navigateBack({ delta: 1 })
+}
+
+/** Opens a route; with login 1 and nobody logged in, keeps it in dbackurl and goes to the my tab. */
+export function $goUrl(url: string, login?: number | string): boolean | void {
+  if (Number(login) === 1 && !isLoggedIn()) {
+    setBackUrl(url)
+    void switchTab({ url: '/pages/my/index' })
+    return false
+  }
+  const r = appRouteOf(url)
+  if (!r) {
+    devLog('common/services.ts', '$goUrl refused a route')
+    return
+  }
+  void navigateTo({ url: r.url })
+}
+
+/** Opens a route by push, or with tab 1 as a tab switch. */
+export function $goLink(url: unknown, tab?: number | string): void {
+  const r = appRouteOf(url)
+  if (!r) {
+    devLog('common/services.ts', '$goLink refused a route')
+    return
+  }
+  if (Number(tab) === 1) void switchTab({ url: r.url.split('?')[0] })
+  else void navigateTo({ url: r.url })
+}
+
+/** Opens an http(s) address in the system browser. */
+export function $goWeb(url: unknown): void {
+  openWebLink(url)
+}
+
+/** Text shown by a toast: "" or nothing shows "提示", a number its text. */
+export function msgText(text: unknown): string {
+  if (text === undefined || text === null) return '提示'
+  if (typeof text === 'number') return Number.isFinite(text) ? String(text) : '提示'
+  if (typeof text === 'string') return text === '' ? '提示' : text
+  return '提示'
+}
+
+/** A 1000 ms toast without icon. */
+export function showMsg(text?: unknown): void {
+  showToast({ title: msgText(text), icon: 'none', duration: 1000 })
+}
+
+/** Splits a text around every literal occurrence of the keyword: 2k + 1 fragments. */
+export function getInf(text: unknown, keyword: unknown): string[] {
+  const s = typeof text === 'string' ? text : textOf(text)
+  const k = typeof keyword === 'string' ? keyword : textOf(keyword)
+  if (!k) return [s]
+  const out: string[] = []
+  s.split(k).forEach((piece, i) => {
+    if (i > 0) out.push(k)
+    out.push(piece)
+  })
+  return out
+}
+
+function pageMsg(page: CallingPage | undefined): (t: unknown) => void {
+  return page?.showMsg ?? showMsg
+}
+
+/** Adds an item to the member's favourites. */
+export function $appShoucang(mid: number | string, itemid: number | string, page?: CallingPage): void {
+  const api = glData().api
+  showLoading({ title: '提交中' })
+  request({
+    url: api.gl_ajax,
+    data: { action: 'glfavorite', moduleid: 2, mid, itemid, ok: 1, job: 'add', utoken: storedToken() },
+    header: HEADER_ACCEPT,
+    success: (res) => {
+      const r = asReply(res.data)
+      if (isStatus200(r)) page?.setIssc?.(true)
+      pageMsg(page)(r.msg)
+    },
+    fail: (e) => devLog('common/services.ts', 'glfavorite failed', e.errMsg),
+    complete: hideLoading,
+  })
+}
+
+/** Likes an item. */
+export function $appLike(mid: number | string, itemid: number | string, page?: CallingPage): void {
+  const api = glData().api
+  showLoading({ title: '提交中' })
+  request({
+    url: api.gl_ajax,
+    data: { action: 'gllike', mid, itemid, utoken: storedToken() },
+    header: HEADER_JSON,
+    success: (res) => {
+      const r = asReply(res.data)
+      if (isOk(r)) {
+        page?.setIszan?.(true)
+        pageMsg(page)('表态成功')
+      } else {
+        pageMsg(page)(r.status)
+      }
+    },
+    fail: (e) => devLog('common/services.ts', 'gllike failed', e.errMsg),
+    complete: () => setTimeout(hideLoading, 300),
+  })
+}
+
+/** The member name carried by a follow control (data-username), or the name itself. */
+function usernameOf(target: unknown): string {
+  if (typeof target === 'string') return target
+  const t = target as { currentTarget?: { dataset?: DOMStringMap } } | undefined
+  return t?.currentTarget?.dataset?.username ?? ''
+}
+
+/** Follows a member's company, after a login check. */
+export function $appfollow(target: Event | string | { currentTarget?: unknown }, page?: CallingPage): boolean | void {
+  const username = usernameOf(target)
+  if (!isLoggedIn()) {
+    void showModal({ title: '需要登录', content: '请登录后操作', confirmText: '去登录', cancelText: '再想想' }).then((r) => {
+      if (r.confirm) void switchTab({ url: '/pages/my/index' })
+    })
+    return false
+  }
+  const api = glData().api
+  showLoading({ title: '关注中...' })
+  request({
+    url: api.gl_ajax,
+    data: { action: 'follow', job: 'add', moduleid: 2, username, utoken: storedToken() },
+    header: HEADER_JSON,
+    success: (res) => {
+      const r = asReply(res.data)
+      pageMsg(page)(isOk(r) ? '成功关注' : r.msg)
+    },
+    fail: (e) => devLog('common/services.ts', 'follow failed', e.errMsg),
+    complete: hideLoading,
+  })
+}

@@ -1,0 +1,186 @@
+// The session in storage (utoken, wxuserid, wxopenid, wxuserinfo), the return
+// route dbackurl, and the login services.
+import { glData } from './gldata'
+import { asReply, isRefused400, isSuccess1, numOf, textOf } from './reply'
+import type { UserInfo } from './types'
+import { request, HEADER_ACCEPT } from '@/runtime/http'
+import { getStorageSync, getText, getNumber, setStorageSync } from '@/runtime/storage'
+import { showToast, showLoading, hideLoading } from '@/runtime/ui'
+import { navigateTo } from '@/runtime/navigation'
+
+export const SESSION_KEYS = ['wxuserid', 'wxopenid', 'wxuserinfo', 'utoken'] as const
+
+/** The stored member id; 0 when empty, absent or unreadable. */
+export function storedUserId(): number {
+  return getNumber('wxuserid')
+}
+
+export function isLoggedIn(): boolean {
+  return storedUserId() > 0
+}
+
+export function storedToken(): string {
+  return getText('utoken')
+}
+
+/** A member record from a reply or from storage; anything else is the empty record (userid 0). */
+export function normaliseUserInfo(v: unknown): UserInfo {
+  let rec: unknown = v
+  if (typeof rec === 'string' && rec.trim().startsWith('{')) {
+    try {
+      rec = JSON.parse(rec)
+    } catch {
+      rec = undefined
+    }
+  }
+  const r = asReply(rec)
+  return { ...r, userid: numOf(r.userid) } as UserInfo
+}
+
+/** The stored `wxuserinfo`; "", text or unreadable values read as the empty record. */
+export function storedUserInfo(): UserInfo {
+  return normaliseUserInfo(getStorageSync('wxuserinfo'))
+}
+
+/** Writes the four session keys of a successful login, in this order. */
+export function storeSession(reply: unknown): void {
+  const r = asReply(reply)
+  const info = r.userinfo !== null && typeof r.userinfo === 'object' && !Array.isArray(r.userinfo) ? r.userinfo : {}
+  setStorageSync('wxuserid', r.userid ?? '')
+  setStorageSync('wxopenid', textOf(r.wxopenid))
+  setStorageSync('wxuserinfo', info)
+  setStorageSync('utoken', textOf(r.utoken))
+}
+
+export function clearSession(): void {
+  for (const k of SESSION_KEYS) setStorageSync(k, '')
+}
+
+export type LoginCallback = (userinfo: UserInfo) => void
+
+function loginReplyHandler(body: unknown, callback: LoginCallback | undefined, after?: (info: UserInfo) => boolean): void {
+  const r = asReply(body)
+  if (isRefused400(r)) {
+    showToast({ title: textOf(r.error), icon: 'none', duration: 2000 })
+    return
+  }
+  if (!isSuccess1(r)) return
+  storeSession(r)
+  const info = normaliseUserInfo(r.userinfo)
+  if (after && !after(info)) return
+  callback?.(info)
+}
+
+export interface AccountLogin {
+  username?: string
+  password?: string
+  mobile?: string
+  code?: string
+}
+
+/** Login by account and password, or by phone number and SMS code. */
+export function getUserInfo(inputs: AccountLogin, callback?: LoginCallback): void {
+  const api = glData().api
+  showLoading({ title: '正在登录' })
+  request({
+    url: api.gl_applogin,
+    data: {
+      action: 'username',
+      readtype: api.gl_read,
+      moduleid: 2,
+      username: inputs.username ?? '',
+      password: inputs.password ?? '',
+      mobile: inputs.mobile ?? '',
+      code: inputs.code ?? '',
+      logintype: 'applogin',
+      loginapp: 'valtrene',
+    },
+    header: HEADER_ACCEPT,
+    success: (res) => loginReplyHandler(res.data, callback),
+    complete: () => setTimeout(hideLoading, 500),
+  })
+}
+
+export interface WechatLogin {
+  openid?: string
+  unionid?: string
+  nickName?: string
+  wxinfo?: string
+  avatarUrl?: string
+  /** the authorisation's token, so that the backend can verify the login */
+  access_token?: string
+}
+
+/** WeChat login. A member without a bound phone goes on to the binding page. */
+export function appUserInfo(inputs: WechatLogin, callback?: LoginCallback): void {
+  const api = glData().api
+  showLoading({ title: '正在登录' })
+  request({
+    url: api.gl_applogin,
+    data: {
+      action: 'applogin',
+      readtype: api.gl_read,
+      moduleid: 2,
+      openid: inputs.openid ?? '',
+      unionid: inputs.unionid ?? '',
+      nickname: inputs.nickName ?? '',
+      wxinfo: inputs.wxinfo ?? '',
+      avatarurl: inputs.avatarUrl ?? '',
+      logintype: 'applogin',
+      loginapp: 'valtrene',
+      access_token: inputs.access_token ?? '',
+    },
+    header: HEADER_ACCEPT,
+    success: (res) =>
+      loginReplyHandler(res.data, callback, (info) => {
+        if (info.vmobile !== undefined && info.vmobile !== null && numOf(info.vmobile) === 0) {
+          void navigateTo({ url: '/pages/my/vmobile' })
+          return false
+        }
+        return true
+      }),
+    complete: hideLoading,
+  })
+}
+
+export interface OneTapLogin {
+  mobile: string
+  access_token: string
+  openid: string
+}
+
+/** Login with the number of the carrier one-tap login. */
+export function oauthMob(inputs: OneTapLogin, callback?: LoginCallback): void {
+  const api = glData().api
+  request({
+    url: api.gl_ajax,
+    data: {
+      action: 'oauthmobile',
+      readtype: api.gl_read,
+      moduleid: 2,
+      mobile: inputs.mobile ?? '',
+      access_token: inputs.access_token ?? '',
+      openid: inputs.openid ?? '',
+      logintype: 'logintype',
+      job: 'login',
+    },
+    header: HEADER_ACCEPT,
+    success: (res) => loginReplyHandler(res.data, callback),
+    complete: hideLoading,
+  })
+}
+
+/** Logout on the phone only: the four keys become "", then the callback. */
+export function appLogout(_ignored: unknown, callback?: (v: string) => void): void {
+  clearSession()
+  callback?.('')
+}
+
+/** The route to open after the next login. */
+export function storedBackUrl(): string {
+  return getText('dbackurl')
+}
+
+export function setBackUrl(route: string): void {
+  setStorageSync('dbackurl', route)
+}

@@ -1,0 +1,29 @@
+// Start-up: create the app, install the two plug-ins, attach the global services.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { themeStore } from './runtime/theme'
+import { appComponents } from './components/plugin'
+import { globalServices } from './common/global'
+import { apiBase } from './settings'
+import 'vant/es/style/base.css'
+import './styles/app.css'
+
+const app = createApp(App)
+app.use(themeStore)
+app.use(appComponents)
+app.use(globalServices)
+
+app.config.errorHandler = (err, _instance, info) => {
+  console.error(err, ` at main.ts (${info})`)
+}
+window.addEventListener('unhandledrejection', (ev) => {
+  console.error(ev.reason, ' at main.ts (unhandled rejection)')
+  ev.preventDefault()
+})
+
+const base = new URL(apiBase(), location.href)
+if (base.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(base.hostname)) {
+  console.warn(`The API base ${base.origin} is plain http: tokens and passwords travel unencrypted.`)
+}
+
+app.mount('#app')

@@ -1,0 +1,106 @@
+// The HTTP client of the app: one fetch core, in two styles. The status code is
+// never read, nothing is retried, and a body that is not JSON arrives as text.
+import { networkTimeout } from '@/app-config'
+import { devLog, redactUrl } from './log'
+
+export type Params = Record<string, unknown>
+
+export interface HttpResponse<T = unknown> {
+  data: T
+  statusCode: number
+}
+
+export interface RequestOptions<T = unknown> {
+  url: string
+  data?: Params
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  timeout?: number
+  success?: (res: HttpResponse<T>) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+function valueText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v)
+    } catch {
+      return ''
+    }
+  }
+  return String(v)
+}
+
+/** The URL with the parameters appended as a query string, in the order given. */
+export function buildUrl(url: string, params?: Params): string {
+  if (!params) return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+/** JSON when the body parses as JSON, else the text itself. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, method: 'GET' | 'POST', header: Record<string, string>, timeout: number): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { method, headers: header, signal: ctrl.signal })
+    const text = await res.text()
+    return { data: parseBody(text), statusCode: res.status }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function guard(where: string, fn: (() => void) | undefined): void {
+  if (!fn) return
+  try {
+    fn()
+  } catch (e) {
+    console.error(e, ` at ${where}`)
+  }
+}
+
+/** Callback-style request. Callbacks that throw are caught and logged. */
+export function request<T = unknown>(opts: RequestOptions<T>): void {
+  const method = opts.method ?? 'GET'
+  const url = buildUrl(opts.url, opts.data)
+  const header = opts.header ?? { Accept: 'application/json' }
+  devLog('runtime/http.ts', `${method} ${redactUrl(url)}`)
+  send(url, method, header, opts.timeout ?? networkTimeout.request).then(
+    (res) => {
+      guard('runtime/http.ts success', () => opts.success?.(res as HttpResponse<T>))
+      guard('runtime/http.ts complete', opts.complete)
+    },
+    (err: unknown) => {
+      const errMsg = err instanceof Error && err.name === 'AbortError' ? 'request:fail timeout' : 'request:fail'
+      devLog('runtime/http.ts', errMsg, redactUrl(url))
+      guard('runtime/http.ts fail', () => opts.fail?.({ errMsg }))
+      guard('runtime/http.ts complete', opts.complete)
+    },
+  )
+}
+
+/** Promise-style client: get(url, { params }) resolves to { data }. */
+export const http = {
+  get<T = unknown>(url: string, options: { params?: Params; timeout?: number } = {}): Promise<HttpResponse<T>> {
+    const full = buildUrl(url, options.params)
+    devLog('runtime/http.ts', `GET ${redactUrl(full)}`)
+    return send(full, 'GET', { Accept: 'application/json' }, options.timeout ?? networkTimeout.request) as Promise<HttpResponse<T>>
+  },
+}
+
+/** The two header kinds of the app's requests. */
+export const HEADER_ACCEPT = { Accept: 'application/json' } as const
+export const HEADER_JSON = { 'Content-Type': 'application/json' } as const

@@ -1,0 +1,89 @@
+// UI feedback of the platform: toast, modal, loading indicator, on Vant's
+// function APIs. The loading indicator and the message toast are separate
+// instances, so hiding a loading indicator never closes a toast shown after it.
+import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+/** Above every popup, drawer and full-screen layer of the app. */
+export const TOAST_Z = 30000
+
+let messageToast: ToastWrapperInstance | undefined
+let loadingToast: ToastWrapperInstance | undefined
+
+export interface ToastOptions {
+  title: string | number
+  icon?: 'none'
+  duration?: number
+}
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  messageToast?.close()
+  messageToast = vantToast({
+    message: String(o.title ?? ''),
+    duration: o.duration ?? 1500,
+    zIndex: TOAST_Z + 1,
+    forbidClick: false,
+    className: 'app-toast',
+  })
+}
+
+export function hideToast(): void {
+  messageToast?.close()
+  messageToast = undefined
+}
+
+export function showLoading(opts: { title?: string } | string = {}): void {
+  const title = typeof opts === 'string' ? opts : (opts.title ?? '')
+  loadingToast?.close()
+  loadingToast = showLoadingToast({
+    message: title,
+    duration: 0,
+    forbidClick: false,
+    overlay: false,
+    zIndex: TOAST_Z,
+    className: 'app-loading',
+  })
+}
+
+export function hideLoading(): void {
+  loadingToast?.close()
+  loadingToast = undefined
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  success?: (res: { confirm: boolean; cancel: boolean }) => void
+}
+
+/** A modal dialog; resolves (and calls success) with which button was tapped. */
+export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const showCancel = opts.showCancel ?? true
+  return showDialog({
+    title: opts.title ?? '',
+    message: opts.content ?? '',
+    showCancelButton: showCancel,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#1989fa',
+    className: 'app-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  ).then((res) => {
+    try {
+      opts.success?.(res)
+    } catch (e) {
+      console.error(e, ' at runtime/ui.ts showModal')
+    }
+    return res
+  })
+}
