@@ -1,10 +1,12 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devsite/**/*.test.ts'],
     restoreMocks: true,
+    css: false,
+    server: { deps: { inline: ['vant'] } },
   },
 }))

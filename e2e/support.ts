@@ -3,8 +3,7 @@
 // once for the file, and fails any test whose pages raised an error.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
+import { chromiumArgs, chromiumPath } from './browser'
 import { createDevsite, type Devsite } from '../devsite/server'
 
 export interface DevsiteRequest {
@@ -49,20 +48,6 @@ export interface AppHarness {
   consoleOf(page: Page): string[]
 }
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return '/usr/bin/chromium'
-}
-
 export function useApp(): AppHarness {
   let devsite: Devsite
   let browser: Browser
@@ -71,10 +56,10 @@ export function useApp(): AppHarness {
   const consoles = new Map<Page, string[]>()
 
   beforeAll(async () => {
-    devsite = await createDevsite({ distDir: 'dist-e2e', testControls: true, port: 0 })
+    devsite = await createDevsite({ distDir: process.env.E2E_DIST ?? 'dist-e2e', testControls: true, port: 0 })
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     })
   })
 

@@ -6,7 +6,7 @@ const ALLOWED_TAGS = [
   'a', 'img', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'section', 'article', 'figure', 'figcaption',
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'style', 'class']
-const SAFE_URL = /^(?:https?:|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i
+const SAFE_URL = /^(?:https?:\/\/|\/(?!\/)|[?#]|[^:/?#\\]+(?:[/?#]|$))/i
 
 let hooked = false
 function installHooks(): void {

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { onHide, onLoad, onShow, onUnload, type Query } from './lifecycle'
+import {
+  getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, reLaunch, redirectTo, resetNavigation, setPageLoader, switchTab,
+} from './navigation'
+
+let events: string[] = []
+
+function fakePage(path: string) {
+  const name = path.split('/').slice(1).join('/')
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q: Query) => events.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name} show`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      return () => h('button', { class: 'counter', 'data-page': name, onClick: () => count.value++ }, String(count.value))
+    },
+  })
+}
+
+let wrapper: VueWrapper
+
+async function settle(): Promise<void> {
+  await navigationSettled()
+  await flushPromises()
+  await nextTick()
+}
+
+beforeEach(async () => {
+  await resetNavigation()
+  setPageLoader(async (path) => fakePage(path))
+  wrapper = mount(PageStack, { global: { stubs: { 'van-nav-bar': true } } })
+  events = []
+})
+afterEach(() => wrapper.unmount())
+
+const routes = () => getCurrentPages().map((p) => p.route.replace('pages/', ''))
+const visible = () => wrapper.findAll('.page-host').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.attributes('data-route'))
+
+describe('page stack', () => {
+  it('push hides the covered page, loads and shows the new one, and keeps the covered page mounted', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    await wrapper.find('[data-page="index/index"]').trigger('click')
+    events = []
+    await navigateTo({ url: '/pages/show/index5?itemid=7&moduleid=5' })
+    await settle()
+    expect(events).toEqual(['index/index hide', 'show/index5 load {"itemid":"7","moduleid":"5"}', 'show/index5 show'])
+    expect(routes()).toEqual(['index/index', 'show/index5'])
+    expect(visible()).toEqual(['pages/show/index5'])
+    events = []
+    await navigateBack()
+    await settle()
+    expect(events).toEqual(['show/index5 unload', 'index/index show'])
+    expect(wrapper.find('[data-page="index/index"]').text()).toBe('1')
+  })
+
+  it.each([
+    ['a tab route by push', () => navigateTo({ url: '/pages/my/index' })],
+    ['a route outside the table', () => navigateTo({ url: '/pages/nowhere/index' })],
+    ['a tab switch to a non-tab route', () => switchTab({ url: '/pages/show/index5' })],
+    ['a redirect to a tab route', () => redirectTo({ url: 'pages/channel/index' })],
+  ])('refuses %s with no visible effect', async (_name, op) => {
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    events = []
+    expect(await op()).toBe(false)
+    await settle()
+    expect(events).toEqual([])
+    expect(routes()).toEqual(['index/index'])
+  })
+
+  it('redirect unloads the top page and replaces it', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await navigateTo({ url: 'pages/my/login' })
+    await settle()
+    events = []
+    await redirectTo({ url: '/pages/my/vmobile' })
+    await settle()
+    expect(events).toEqual(['my/login unload', 'my/vmobile load {}', 'my/vmobile show'])
+    expect(routes()).toEqual(['index/index', 'my/vmobile'])
+  })
+
+  it('back by a count stops at the first page', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await navigateTo({ url: '/pages/lists/lists5' })
+    await navigateTo({ url: '/pages/show/index5' })
+    await navigateTo({ url: '/pages/company/index' })
+    await settle()
+    events = []
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(events).toEqual(['company/index unload', 'show/index5 unload', 'lists/lists5 show'])
+    await navigateBack({ delta: 9 })
+    await settle()
+    expect(routes()).toEqual(['index/index'])
+    expect(await navigateBack()).toBe(false)
+  })
+
+  it('a tab switch closes the non-tab pages and keeps tab pages alive with their state', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    await wrapper.find('[data-page="index/index"]').trigger('click')
+    await navigateTo({ url: '/pages/show/index5' })
+    await settle()
+    events = []
+    await switchTab({ url: '/pages/my/index' })
+    await settle()
+    expect(events).toEqual(['show/index5 unload', 'my/index load {}', 'my/index show'])
+    expect(routes()).toEqual(['my/index'])
+    events = []
+    await switchTab({ url: '/pages/index/index' })
+    await settle()
+    expect(events).toEqual(['my/index hide', 'index/index show'])
+    expect(wrapper.find('[data-page="index/index"]').text()).toBe('1')
+    expect(visible()).toEqual(['pages/index/index'])
+  })
+
+  it('relaunch unloads every page, tab pages too, and opens one page', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await switchTab({ url: '/pages/my/index' })
+    await navigateTo({ url: '/pages/my/login' })
+    await settle()
+    events = []
+    await reLaunch({ url: '/pages/show/index5?itemid=1' })
+    await settle()
+    expect(events.slice(0, 3).sort()).toEqual(['index/index unload', 'my/index unload', 'my/login unload'])
+    expect(events.slice(3)).toEqual(['show/index5 load {"itemid":"1"}', 'show/index5 show'])
+    expect(wrapper.findAll('.page-host')).toHaveLength(1)
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/lists/lists5?keyw=%E8%B4%A7%E8%88%B9&catid=3', 'pages/lists/lists5', { keyw: '货船', catid: '3' }],
+    ['pages/index/hot', 'pages/index/hot', {}],
+    ['/pages/show/index5?scene=%E0%A4%A&x', 'pages/show/index5', { scene: '%E0%A4%A', x: '' }],
+    ['/pages/lists/lists5?keyw=a+b', 'pages/lists/lists5', { keyw: 'a+b' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toMatchObject({ path, query })
+  })
+})

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { hideLoading, showLoading, showModal, showToast } from './ui'
+
+const tick = (ms = 50) => new Promise((r) => setTimeout(r, ms))
+const visibleToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+
+describe('ui feedback', () => {
+  it('hiding the loading indicator leaves a result toast shown after it', async () => {
+    showLoading({ title: '提交中' })
+    await tick()
+    showToast({ title: '收藏成功', icon: 'none', duration: 2000 })
+    await tick()
+    hideLoading()
+    await tick(400)
+    expect(visibleToasts()).toEqual(['收藏成功'])
+  })
+
+  it('a modal resolves with the button tapped', async () => {
+    const res = showModal({ title: '提示', content: '保存失败', showCancel: false })
+    await tick()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    expect(await res).toEqual({ confirm: true, cancel: false })
+  })
+})
