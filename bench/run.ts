@@ -8,8 +8,9 @@ execSync('npx vite build', { stdio: 'inherit' })
 console.log('')
 sizeReport('dist')
 
-if (existsSync(new URL('./lighthouse.ts', import.meta.url))) {
+const lighthouse = new URL('./lighthouse.ts', import.meta.url)
+if (existsSync(lighthouse)) {
   console.log('')
-  const mod = (await import('./lighthouse')) as { main?: () => Promise<void> }
+  const mod = (await import(lighthouse.href)) as { main?: () => Promise<void> }
   await mod.main?.()
 }

@@ -42,7 +42,7 @@ export interface AppHarness {
   requests(filter?: Partial<Pick<DevsiteRequest, 'endpoint' | 'action' | 'job'>>): Promise<DevsiteRequest[]>
   reset(): Promise<void>
   fault(f: Fault): Promise<void>
-  /** logs a sample member in through the backend; returns the four session keys for `storage` */
+  /** logs a sample member in (not recorded as a request); returns the four session keys for `storage` */
   session(username: string, password?: string): Promise<Record<string, unknown>>
   /** console lines of a page */
   consoleOf(page: Page): string[]
@@ -140,9 +140,7 @@ export function useApp(): AppHarness {
       await control('/__devsite/fault', f)
     },
     async session(username, password = '123456') {
-      const q = new URLSearchParams({ action: 'username', readtype: 'readapp', moduleid: '2', username, password, mobile: '', code: '', logintype: 'applogin', loginapp: 'valtrene' })
-      const res = await fetch(`${devsite.url.replace(/\/$/, '')}/api/valtreneapp/applogin.php?${q}`)
-      const r = (await res.json()) as { userid: unknown; wxopenid: unknown; userinfo: unknown; utoken: unknown; success: unknown }
+      const r = (await control('/__devsite/login', { username, password })) as { userid: unknown; wxopenid: unknown; userinfo: unknown; utoken: unknown; success: unknown }
       if (Number(r.success) !== 1) throw new Error(`sample login of ${username} refused`)
       return { wxuserid: r.userid, wxopenid: r.wxopenid ?? '', wxuserinfo: r.userinfo, utoken: r.utoken }
     },
