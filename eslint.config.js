@@ -25,6 +25,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['src/components/SafeHtml/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off', 'vue/no-restricted-syntax': 'off' },
   },
