@@ -44,7 +44,7 @@ describe('showMsg text', () => {
 })
 
 describe('navigation services', () => {
-  it('$goBack relaunches home on a one-page stack, else goes back', () => {
+  it('the back service relaunches home on a one-page stack, else goes back', () => {
     const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true)
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue(true)
     vi.spyOn(nav, 'getCurrentPages').mockReturnValue([{ route: 'pages/show/index5', options: {}, $id: 1 }])
@@ -58,7 +58,7 @@ describe('navigation services', () => {
     expect(back).toHaveBeenCalledWith({ delta: 1 })
   })
 
-  it('$goUrl with a login gate keeps the route and lands on the my tab; logged in it opens at once', () => {
+  it('the route service with a login gate keeps the route and lands on the my tab; logged in it opens at once', () => {
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue(true)
     const push = vi.spyOn(nav, 'navigateTo').mockResolvedValue(true)
     expect($goUrl('/pages/my/module/module5', 1)).toBe(false)
@@ -76,7 +76,7 @@ describe('social services', () => {
     [{ status: '200', msg: '已收藏' }, true, '已收藏'],
     [{ status: 400, msg: '请登录' }, false, '请登录'],
     ['<html>500</html>', false, undefined],
-  ])('$appShoucang with %j', async (reply, issc, msg) => {
+  ])('the favourite service with %j', async (reply, issc, msg) => {
     localStorage.setItem('utoken', '"tok"')
     const f = backend(reply)
     const page = { showMsg: vi.fn(), setIssc: vi.fn() }
@@ -90,7 +90,7 @@ describe('social services', () => {
   it.each([
     [{ error: 'ok' }, true, '表态成功'],
     [{ error: 'fail', status: '已表态' }, false, '已表态'],
-  ])('$appLike with %j', async (reply, iszan, text) => {
+  ])('the like service with %j', async (reply, iszan, text) => {
     const f = backend(reply)
     const page = { showMsg: vi.fn(), setIszan: vi.fn() }
     $appLike(21, 3, page)
@@ -101,7 +101,7 @@ describe('social services', () => {
     expect(page.showMsg).toHaveBeenCalledWith(text)
   })
 
-  it('$appfollow asks a visitor to log in and sends nothing', async () => {
+  it('the follow service asks a visitor to log in and sends nothing', async () => {
     const f = backend({})
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue(true)
@@ -115,7 +115,7 @@ describe('social services', () => {
   it.each([
     [{ error: 'ok' }, '成功关注'],
     [{ error: 'no', msg: '已关注' }, '已关注'],
-  ])('$appfollow of a member with %j', async (reply, text) => {
+  ])('the follow service for a member with %j', async (reply, text) => {
     localStorage.setItem('wxuserid', '7')
     localStorage.setItem('utoken', '"tok"')
     const f = backend(reply)
