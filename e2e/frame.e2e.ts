@@ -40,7 +40,8 @@ describe('first start', () => {
 
 describe('tab bar', () => {
   it('switches between the four tab pages, each keeping its page alive', async () => {
-    const page = await app.page()
+    // a member, so that the my tab shows its menus rather than the login drawer
+    const page = await app.page({ storage: await app.session('chuanzhu') })
     await app.goto(page, 'pages/index/index')
     const bar = (route: string) => shown(page, route).getByRole('navigation', { name: '底部导航' })
     await expect.poll(() => bar('pages/index/index').isVisible()).toBe(true)
