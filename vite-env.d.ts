@@ -3,6 +3,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_HOST?: string
   readonly VITE_WEB_URL?: string
   readonly VITE_MOBILE_URL?: string
+  readonly VITE_RECYCLE_URL?: string
   readonly VITE_SIMULATE_PROVIDERS?: string
   readonly VITE_CLOUD_URL?: string
   readonly VITE_SHARE_MINI_PROGRAM_ID?: string

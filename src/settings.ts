@@ -12,6 +12,12 @@ export const settings = {
   /** Addresses of the web site and of the mobile web site (kept by a few pages, never sent). */
   webUrl: text(env.VITE_WEB_URL),
   mobileUrl: text(env.VITE_MOBILE_URL),
+  /** The web site's ship-recycling page (home page entry "船舶回收"); empty = webUrl + "/recycle/". */
+  recycleUrl: text(env.VITE_RECYCLE_URL),
+  /** The national filing-query site linked from the about page's filing number. */
+  icpQueryUrl: text(env.VITE_ICP_QUERY_URL, 'https://beian.miit.gov.cn'),
+  /** The web site's page on fast approval of listings (publish success view); empty = webUrl + "/about/contact.html". */
+  fastCheckUrl: text(env.VITE_FAST_CHECK_URL),
   /** Service agreement and privacy policy pages linked from the first-start prompt. */
   agreementUrl: text(env.VITE_AGREEMENT_URL),
   privacyUrl: text(env.VITE_PRIVACY_URL),

@@ -94,5 +94,18 @@ export interface ShareSheetData {
   title: string
   desc: string
   imgUrl?: string
-  showmsg?: string
+  /** 1 or true: the sheet shows its second row of shortcuts */
+  showmsg?: boolean | number | string
+}
+
+/** One row of the member's favourites (`glfavorite` list). */
+export interface FavoriteItem {
+  itemid: number | string
+  title?: string
+  modname?: string
+  adddate?: string
+  thumb?: string
+  applinkurl?: string
+  appediturl?: string
+  [key: string]: unknown
 }

@@ -51,11 +51,11 @@ export function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, method: 'GET' | 'POST', header: Record<string, string>, timeout: number): Promise<HttpResponse> {
+async function send(url: string, method: 'GET' | 'POST', header: Record<string, string>, timeout: number, body?: string): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
-    const res = await fetch(url, { method, headers: header, signal: ctrl.signal })
+    const res = await fetch(url, { method, headers: header, signal: ctrl.signal, body })
     const text = await res.text()
     return { data: parseBody(text), statusCode: res.status }
   } finally {
@@ -99,8 +99,47 @@ export const http = {
     devLog('runtime/http.ts', `GET ${redactUrl(full)}`)
     return send(full, 'GET', { Accept: 'application/json' }, options.timeout ?? networkTimeout.request) as Promise<HttpResponse<T>>
   },
+  /** POST of a JSON body (the cloud-function client); the body is never logged. */
+  postJson<T = unknown>(url: string, json: unknown, options: { timeout?: number } = {}): Promise<HttpResponse<T>> {
+    devLog('runtime/http.ts', `POST ${redactUrl(url)}`)
+    const header = { 'Content-Type': 'application/json', Accept: 'application/json' }
+    return send(url, 'POST', header, options.timeout ?? networkTimeout.request, JSON.stringify(json ?? {})) as Promise<HttpResponse<T>>
+  },
 }
 
 /** The two header kinds of the app's requests. */
 export const HEADER_ACCEPT = { Accept: 'application/json' } as const
 export const HEADER_JSON = { 'Content-Type': 'application/json' } as const
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  /** `tempFilePath` is a local address of the downloaded file; release it with `URL.revokeObjectURL` */
+  success?: (res: { statusCode: number; tempFilePath: string }) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** Downloads a file to a temporary local address, reporting the HTTP status. */
+export function downloadFile(opts: DownloadOptions): void {
+  devLog('runtime/http.ts', `download ${redactUrl(opts.url)}`)
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? networkTimeout.downloadFile)
+  fetch(opts.url, { signal: ctrl.signal })
+    .then(async (res) => {
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    })
+    .finally(() => clearTimeout(timer))
+    .then(
+      (res) => {
+        guard('runtime/http.ts download success', () => opts.success?.(res))
+        guard('runtime/http.ts download complete', opts.complete)
+      },
+      (err: unknown) => {
+        const errMsg = err instanceof Error && err.name === 'AbortError' ? 'downloadFile:fail timeout' : 'downloadFile:fail'
+        guard('runtime/http.ts download fail', () => opts.fail?.({ errMsg }))
+        guard('runtime/http.ts download complete', opts.complete)
+      },
+    )
+}

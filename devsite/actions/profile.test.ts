@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createDevsite, type Devsite } from '../server'
+
+type Json = Record<string, unknown>
+let site: Devsite
+let base: string
+let dist: string
+let token: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'devsite-profile-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brinmoor</title>')
+  site = await createDevsite({ distDir: dist, testControls: true, port: 0 })
+  base = site.url.replace(/\/$/, '')
+  const res = await fetch(`${base}/__devsite/login`, { method: 'POST', body: JSON.stringify({ username: 'chuanzhu', password: '123456' }), headers: { 'content-type': 'application/json' } })
+  token = String(((await res.json()) as Json).utoken)
+})
+afterAll(async () => {
+  await site.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+const wxajax = async (q: Record<string, string>) => (await fetch(`${base}/api/valtreneapp/wxajax.php?${new URLSearchParams(q)}`)).json() as Promise<Json>
+
+describe('profile actions', () => {
+  it('the area tree is a JSON text of nodes with codes of 2, 4 and 6 digits', async () => {
+    const body = (await (await fetch(`${base}/api/valtreneapp/wxajax.php?action=catjson&job=areajson&readtype=readapp`)).json()) as unknown
+    expect(typeof body).toBe('string')
+    const tree = JSON.parse(body as string) as { code: string; childs: { code: string; childs: { code: string }[] }[] }[]
+    const city = tree[0].childs[0]
+    expect([tree[0].code.length, city.code.length, city.childs[0].code.length]).toEqual([2, 4, 6])
+    expect(city.code.startsWith(tree[0].code) && city.childs[0].code.startsWith(city.code)).toBe(true)
+  })
+
+  it('an area edit stores the code and the whole path as the name', async () => {
+    expect(await wxajax({ action: 'edit', job: 'area', checkpost: 'postapp', moduleid: '2', editval: '120101', code: '', utoken: token })).toMatchObject({ error: 'ok' })
+    const { userinfo } = (await wxajax({ action: 'userinfo', utoken: token })) as { userinfo: Json }
+    expect(userinfo).toMatchObject({ areaid: '120101', areaname: '天津市 天津市 和平区' })
+    expect(userinfo).not.toHaveProperty('password')
+  })
+
+  it.each([
+    ['without a session', { utoken: '' }],
+    ['without checkpost', { checkpost: '' }],
+    ['with an unknown area', { editval: '999999' }],
+  ])('an edit %s is refused', async (_label, over) => {
+    const r = await wxajax({ action: 'edit', job: 'area', checkpost: 'postapp', moduleid: '2', editval: '120102', code: '', utoken: token, ...over })
+    expect(r.error).not.toBe('ok')
+  })
+
+  it('the avatar upload takes the multipart file and answers status 200 with its address', async () => {
+    const form = new FormData()
+    form.append('utoken', token)
+    form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type: 'image/png' }), 'a.png')
+    const res = await fetch(`${base}/api/valtreneapp/wxajax.php?action=avatar&job=upload&moduleid=2&utoken=${token}`, { method: 'POST', body: form })
+    const reply = JSON.parse((await res.text()).trim()) as Json
+    expect(reply.status).toBe(200)
+    const pic = await fetch(String(reply.url))
+    expect(pic.headers.get('content-type')).toBe('image/png')
+  })
+
+  it('favourites page in the size style and a delete removes one', async () => {
+    const list = (page: string) => wxajax({ action: 'glfavorite', page, webtype: 'mylists', moduleid: '2', status: '3', utoken: token, job: '', kw: '' })
+    const first = (await list('1')) as { data: Json[]; pagesize: number }
+    expect([first.data.length, first.pagesize]).toEqual([10, 10])
+    expect(((await list('2')) as { data: Json[] }).data).toHaveLength(2)
+    expect(await wxajax({ action: 'glfavorite', job: 'delete', itemid: String(first.data[0].itemid), utoken: token, apptype: 'valtreneapp', moduleid: '2' })).toMatchObject({ error: 200 })
+    expect(((await list('2')) as { data: Json[] }).data).toHaveLength(1)
+  })
+})

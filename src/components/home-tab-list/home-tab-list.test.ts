@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as ui from '@/runtime/ui'
+import { setStorageSync } from '@/runtime/storage'
+import { homeTabs } from '@/api/indexitem'
+import HomeTabList from './home-tab-list.vue'
+
+const follows = [
+  { itemid: 31, company: '舟山海运', appurl: '/pages/company/index?username=a', selllist: [] },
+  { itemid: 32, company: '东方经纪', appurl: '/pages/company/index?username=b', selllist: [] },
+  { itemid: 33, company: '长江交易', appurl: '/pages/company/index?username=c', selllist: [] },
+]
+
+let deleteReply: unknown
+const fetcher = vi.fn(async (url: string) => {
+  const q = new URL(url).searchParams
+  if (q.get('action') === 'glfollow' && q.get('job') === 'newindex') return new Response(JSON.stringify({ data: follows, totalCount: 3, totalPages: 1 }))
+  if (q.get('action') === 'glfollow' && q.get('job') === 'delete') return new Response(JSON.stringify(deleteReply))
+  return new Response(JSON.stringify({}))
+})
+const sent = (job: string) => fetcher.mock.calls.map((c) => new URL(c[0]).searchParams).filter((q) => q.get('job') === job)
+
+let modal: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  fetcher.mockClear()
+  vi.stubGlobal('fetch', fetcher)
+  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+  vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+  setStorageSync('wxuserid', 1)
+  setStorageSync('utoken', 'tok')
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+async function followTab() {
+  const w = mount(HomeTabList, { props: { i: 0, index: 0, tabs: homeTabs, height: '600px' } })
+  await vi.waitFor(() => expect(w.findAll('.company-card')).toHaveLength(3))
+  return w
+}
+const names = (w: Awaited<ReturnType<typeof followTab>>) => w.findAll('.company-card .name .text').map((n) => n.text())
+
+describe('unfollow on the followed-companies tab', () => {
+  it('asks "确定取消关注吗", then removes the card of that follow record when the reply passes', async () => {
+    deleteReply = { error: 200, msg: '已取消关注' }
+    const w = await followTab()
+    await w.findAll('button[aria-label="取消关注"]')[1].trigger('click')
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定取消关注吗', confirmText: '确定', cancelText: '再想想' }))
+    await vi.waitFor(() => expect(names(w)).toEqual(['舟山海运', '长江交易']))
+    const del = sent('delete')
+    expect(del).toHaveLength(1)
+    expect([...del[0].keys()]).toEqual(['action', 'job', 'itemid', 'utoken', 'apptype', 'moduleid'])
+    expect(del[0].get('itemid')).toBe('32')
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已取消关注', duration: 1000 }))
+  })
+
+  it('removes by the record id even when the rows moved while the reply was out', async () => {
+    let answer: (r: Response) => void = () => undefined
+    const w = await followTab()
+    fetcher.mockImplementationOnce(() => new Promise<Response>((ok) => (answer = ok)))
+    await w.findAll('button[aria-label="取消关注"]')[0].trigger('click')
+    await flushPromises()
+    // a reload put another company in front meanwhile
+    const vm = w.vm as unknown as { getScrollList(): { items: { value: unknown[] } } }
+    vm.getScrollList().items.value = [{ itemid: 40, company: '新关注' }, ...follows]
+    answer(new Response(JSON.stringify({ error: 200, msg: '' })))
+    await vi.waitFor(() => expect(names(w)).toEqual(['新关注', '东方经纪', '长江交易']))
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('keeps the card and shows the refusal in the modal "提示" without a cancel button', async () => {
+    deleteReply = { error: 0, msg: '操作过于频繁' }
+    const w = await followTab()
+    await w.findAll('button[aria-label="取消关注"]')[0].trigger('click')
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledTimes(2))
+    expect(modal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提示', content: '操作过于频繁', showCancel: false }))
+    expect(names(w)).toHaveLength(3)
+  })
+
+  it('sends nothing and keeps the card when nobody is logged in, or when the user thinks again', async () => {
+    const w = await followTab()
+    modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await w.findAll('button[aria-label="取消关注"]')[0].trigger('click')
+    await flushPromises()
+    setStorageSync('wxuserid', 0)
+    await w.findAll('button[aria-label="取消关注"]')[0].trigger('click')
+    await flushPromises()
+    expect(sent('delete')).toHaveLength(0)
+    expect(names(w)).toHaveLength(3)
+  })
+})
+
+describe('first load', () => {
+  it('loads the rows only when the tab first becomes current', async () => {
+    const w = mount(HomeTabList, { props: { i: 0, index: 1, tabs: homeTabs, height: '600px' } })
+    await new Promise((r) => setTimeout(r, 250))
+    expect(sent('newindex')).toHaveLength(0)
+    expect(sent('appindex2024').length).toBeLessThanOrEqual(1)
+    await w.setProps({ index: 0 })
+    await vi.waitFor(() => expect(sent('newindex')).toHaveLength(1))
+    await w.setProps({ index: 1 })
+    await w.setProps({ index: 0 })
+    await new Promise((r) => setTimeout(r, 250))
+    expect(sent('newindex')).toHaveLength(1)
+  })
+})

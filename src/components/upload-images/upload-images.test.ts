@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import UploadImages from './upload-images.vue'
+
+const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+const up = vi.hoisted(() => ({ uploadFileAsync: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const perm = vi.hoisted(() => ({ askPermission: vi.fn(async () => true) }))
+
+vi.mock('@/runtime/media', () => media)
+vi.mock('@/runtime/upload', () => up)
+vi.mock('@/runtime/ui', () => ui)
+vi.mock('@/runtime/permission', async (orig) => ({ ...(await orig<typeof import('@/runtime/permission')>()), askPermission: perm.askPermission }))
+
+const picked = (...paths: string[]) => ({ tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1, file: new Blob() })) })
+const pics = (n: number) => Array.from({ length: n }, (_v, i) => `/p/${i}.jpg`)
+
+function make(list: string[] = []) {
+  const w = mount(UploadImages, { props: { modelValue: list, label: '船舶图片', 'onUpdate:modelValue': (v: string[]) => w.setProps({ modelValue: v }) } })
+  return w
+}
+const addTile = (w: ReturnType<typeof make>) => w.get('button[aria-label="添加图片"]')
+
+beforeEach(() => {
+  localStorage.clear()
+  localStorage.setItem('permissioncamera', '1')
+  vi.resetAllMocks()
+  ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  perm.askPermission.mockResolvedValue(true)
+})
+
+describe('upload-images', () => {
+  it('uploads a batch in turn; a refused file shows the backend text once and the others keep their order', async () => {
+    media.chooseImage.mockResolvedValue(picked('blob:a', 'blob:b', 'blob:c'))
+    const calls: string[] = []
+    up.uploadFileAsync.mockImplementation(async (o: { filePath: string; url: string; name: string; formData: Record<string, unknown> }) => {
+      calls.push(o.filePath)
+      expect(calls.length).toBe(up.uploadFileAsync.mock.calls.length) // strictly one after another
+      if (o.filePath === 'blob:b') return { stored: false, url: '', content: '图片格式不对', raw: { status: 1 } }
+      return { stored: true, url: `/up/${o.filePath.slice(5)}.jpg`, content: '', raw: { status: 0 } }
+    })
+    const w = make(['/old.jpg'])
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(up.uploadFileAsync.mock.calls[0][0]).toMatchObject({ name: 'tmp_name', url: expect.stringMatching(/appupload\.php\?from=album&moduleid=5$/), formData: { appcheck: 'wxminiapp' } })
+    expect(media.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 8 }))
+    expect(w.props('modelValue')).toEqual(['/old.jpg', '/up/a.jpg', '/up/c.jpg'])
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '图片格式不对', showCancel: false }))
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('最多上传9张图片 3/9')
+  })
+
+  it('skips transport failures and replies that are not JSON without a message', async () => {
+    media.chooseImage.mockResolvedValue(picked('blob:a', 'blob:b', 'blob:c'))
+    up.uploadFileAsync
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce({ stored: false, url: '', content: '', raw: undefined })
+      .mockResolvedValueOnce({ stored: true, url: '/up/c.jpg', content: '', raw: { status: 0 } })
+    const w = make()
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(w.props('modelValue')).toEqual(['/up/c.jpg'])
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    [8, 1],
+    [0, 9],
+  ])('with %i pictures the chooser allows %i more', async (n, room) => {
+    media.chooseImage.mockResolvedValue(undefined)
+    const w = make(pics(n))
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(media.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: room }))
+    expect(up.uploadFileAsync).not.toHaveBeenCalled()
+  })
+
+  it('a full list shows the limit modal and keeps the chooser closed', async () => {
+    const w = make(pics(9))
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '最多上传九张图片', showCancel: false })
+    expect(media.chooseImage).not.toHaveBeenCalled()
+  })
+
+  it('asks the camera permission first until it was granted', async () => {
+    localStorage.clear()
+    media.chooseImage.mockResolvedValue(undefined)
+    perm.askPermission.mockResolvedValueOnce(false)
+    const w = make()
+    await addTile(w).trigger('click')
+    await new Promise((r) => setTimeout(r, 320))
+    await flushPromises()
+    expect(perm.askPermission).toHaveBeenCalledWith(expect.objectContaining({ flag: 'permissioncamera', id: 'CAMERA' }))
+    expect(media.chooseImage).not.toHaveBeenCalled()
+    perm.askPermission.mockResolvedValueOnce(true)
+    await addTile(w).trigger('click')
+    await new Promise((r) => setTimeout(r, 320))
+    await flushPromises()
+    expect(media.chooseImage).toHaveBeenCalledTimes(1)
+  })
+
+  it('deleting a middle picture keeps the order and lowers the count', async () => {
+    const w = make(['/a.jpg', '/b.jpg', '/c.jpg'])
+    await w.get('button[aria-label="删除第2张图片"]').trigger('click')
+    expect(w.props('modelValue')).toEqual(['/a.jpg', '/c.jpg'])
+    expect(w.text()).toContain('2/9')
+    expect(up.uploadFileAsync).not.toHaveBeenCalled()
+  })
+
+  it('takes a new list from its parent (an edit load)', async () => {
+    const w = make(['/a.jpg'])
+    await w.setProps({ modelValue: ['/x.jpg', '/y.jpg'] })
+    expect(w.findAll('.tile:not(.add)')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,116 @@
+/**
+ * The poster of a ship listing on its detail page:
+ *
+ *   const poster = usePoster()
+ *   poster.prepare(item)     // once the listing has loaded: paints in the background
+ *   poster.popupImg()        // preview with the long-press actions
+ *
+ * `qrcodeimg` holds the latest picture the painter reported. The preview only
+ * ever shows the poster of the loaded listing: before `prepare` it does
+ * nothing, and while painting it waits with a loading indicator. A poster that
+ * cannot be made ends in a toast; the next request paints again.
+ */
+import { onUnmounted, ref } from 'vue'
+import { asset } from '@/common/assets'
+import { glData } from '@/common/gldata'
+import { showMsg } from '@/common/services'
+import type { ItemDetail } from '@/common/detail'
+import { paintPoster, releasePoster, type PosterResult, type PosterSource } from '@/runtime/poster'
+import { previewImage, saveImageToPhotosAlbum } from '@/runtime/media'
+import { hideLoading, showLoading, showToast } from '@/runtime/ui'
+
+export const POSTER_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+export const POSTER_FAILED_TEXT = '海报生成失败，请稍后重试'
+
+/** What the painter is given for a listing. */
+export function posterSourceOf(item: ItemDetail, appName: string): PosterSource {
+  return {
+    adddate: item.adddate,
+    company: item.company,
+    areaname: item.areaname,
+    itemid: item.itemid,
+    title: item.title,
+    introduce: item.introduce,
+    qrText: item.qrcodeurl || item.itemlinkurl,
+    appName,
+    pictures: {
+      logo: asset('/static/haibao_logo.png'),
+      avatar: item.avatarfile,
+      picture: item.bthumb,
+      appLogo: asset('/static/logo.png'),
+    },
+  }
+}
+
+export function usePoster() {
+  const appName = glData().api.gl_webname
+  const qrcodeimg = ref('')
+  const painting = ref(false)
+  let source: PosterSource | undefined
+  let job: Promise<PosterResult> | undefined
+  let itemid = ''
+  let alive = true
+
+  /** Keeps the path of a finished picture, freeing the one before. */
+  function showqrCode(path: string): void {
+    if (qrcodeimg.value && qrcodeimg.value !== path) releasePoster(qrcodeimg.value)
+    qrcodeimg.value = path
+  }
+
+  function paint(): Promise<PosterResult> {
+    if (!source) return Promise.resolve({ ok: false, reason: 'failed' })
+    const mine = source
+    painting.value = true
+    job = paintPoster(mine).then((r) => {
+      if (r.ok && (!alive || mine !== source)) {
+        releasePoster(r.url)
+        return { ok: false, reason: 'failed' } as PosterResult
+      }
+      if (r.ok) showqrCode(r.url)
+      return r
+    })
+    void job.finally(() => {
+      if (mine === source) painting.value = false
+    })
+    return job
+  }
+
+  /** Starts painting the poster of a loaded listing. */
+  function prepare(item: ItemDetail): void {
+    source = posterSourceOf(item, appName)
+    itemid = item.itemid
+    void paint()
+  }
+
+  async function save(): Promise<void> {
+    const ok = await saveImageToPhotosAlbum({ filePath: qrcodeimg.value, fileName: `${appName}-${itemid || 'poster'}.png` })
+    if (ok) showMsg('图片已保存')
+  }
+
+  /** The preview of the poster, with its three long-press actions, each of which saves it. */
+  async function popupImg(): Promise<void> {
+    if (!source) return
+    if (!qrcodeimg.value) {
+      showLoading({ title: '海报生成中' })
+      const r = await (painting.value && job ? job : paint())
+      hideLoading()
+      if (!alive) return
+      if (!r.ok || !qrcodeimg.value) {
+        showToast({ title: POSTER_FAILED_TEXT, icon: 'none', duration: 2000 })
+        return
+      }
+    }
+    showMsg('长按图片保存')
+    previewImage({
+      urls: [qrcodeimg.value],
+      longPress: { itemList: POSTER_ACTIONS, onSelect: () => void save() },
+    })
+  }
+
+  onUnmounted(() => {
+    alive = false
+    if (qrcodeimg.value) releasePoster(qrcodeimg.value)
+  })
+
+  return { qrcodeimg, painting, prepare, popupImg, showqrCode, save, ready: () => source !== undefined }
+}

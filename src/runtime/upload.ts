@@ -1,0 +1,114 @@
+/**
+ * File upload of the platform: one local file per request, sent as a
+ * multipart form (the file under `name`, plus `formData` fields) with POST to
+ * `url` (the caller puts its query string on it). The reply body arrives as
+ * raw text; `parseUploadReply` trims and parses it.
+ *
+ *   uploadFile({ url, filePath, name: 'tmp_name', formData: { utoken }, success, fail, complete })
+ *
+ * `filePath` is a local address from `chooseImage` (runtime/media.ts: a blob:
+ * address) or a File/Blob given as `file`. Like `request` of http.ts the status
+ * code is not judged: any reply goes to `success`; only a transport failure or
+ * time-out goes to `fail`. Callbacks that throw are caught and logged. No
+ * header is set unless `header` is given; form data values are never logged.
+ */
+import { networkTimeout } from '@/app-config'
+import { devLog, redactUrl } from './log'
+import { fileOfPath } from './media'
+
+export interface UploadOptions {
+  url: string
+  /** local address of the file (from chooseImage) */
+  filePath?: string
+  /** the file itself; wins over filePath */
+  file?: Blob
+  /** form field of the file */
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+  success?: (res: { data: string; statusCode: number }) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** What an upload reply says. `stored` is the loose test `status == 0` ("0", 0 and "" pass; a missing status does not). */
+export interface UploadReply {
+  stored: boolean
+  url: string
+  content: string
+  raw: Record<string, unknown> | undefined
+}
+
+/** Trims the reply text and parses it; a text that is not a JSON object gives `stored` false and no message. */
+export function parseUploadReply(text: unknown): UploadReply {
+  let raw: Record<string, unknown> | undefined
+  const t = typeof text === 'string' ? text.trim() : ''
+  try {
+    const v: unknown = t ? JSON.parse(t) : undefined
+    if (v && typeof v === 'object' && !Array.isArray(v)) raw = v as Record<string, unknown>
+  } catch {
+    raw = undefined
+  }
+  const status = raw?.status
+  const stored = status === 0 || status === '0' || status === '' || status === false
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return { stored, url: str(raw?.url), content: str(raw?.content), raw }
+}
+
+function guard(where: string, fn: (() => void) | undefined): void {
+  if (!fn) return
+  try {
+    fn()
+  } catch (e) {
+    console.error(e, ` at ${where}`)
+  }
+}
+
+async function fileOf(opts: UploadOptions): Promise<Blob> {
+  if (opts.file) return opts.file
+  const f = opts.filePath ? fileOfPath(opts.filePath) : undefined
+  if (f) return f
+  throw new Error('no file')
+}
+
+function fileNameOf(file: Blob): string {
+  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
+  const ext = (file.type.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '')
+  return `upload.${ext}`
+}
+
+/** Uploads one file; see the top of this file. */
+export function uploadFile(opts: UploadOptions): void {
+  devLog('runtime/upload.ts', `upload ${redactUrl(opts.url)}`)
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? networkTimeout.uploadFile)
+  fileOf(opts)
+    .then(async (file) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v === undefined || v === null ? '' : String(v))
+      form.append(opts.name, file, fileNameOf(file))
+      const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal: ctrl.signal })
+      return { data: await res.text(), statusCode: res.status }
+    })
+    .finally(() => clearTimeout(timer))
+    .then(
+      (res) => {
+        guard('runtime/upload.ts success', () => opts.success?.(res))
+        guard('runtime/upload.ts complete', opts.complete)
+      },
+      (err: unknown) => {
+        const errMsg = err instanceof Error && err.name === 'AbortError' ? 'uploadFile:fail timeout' : 'uploadFile:fail'
+        devLog('runtime/upload.ts', errMsg, redactUrl(opts.url))
+        guard('runtime/upload.ts fail', () => opts.fail?.({ errMsg }))
+        guard('runtime/upload.ts complete', opts.complete)
+      },
+    )
+}
+
+/** Promise form: resolves the parsed reply, or undefined when the upload failed in transport. */
+export function uploadFileAsync(opts: Omit<UploadOptions, 'success' | 'fail' | 'complete'>): Promise<UploadReply | undefined> {
+  return new Promise((resolve) => {
+    uploadFile({ ...opts, success: (res) => resolve(parseUploadReply(res.data)), fail: () => resolve(undefined) })
+  })
+}
