@@ -98,11 +98,11 @@ describe('tab bar', () => {
 describe('deep links and back', () => {
   it('a reloaded deep link opens that page as the only page; its back button relaunches home', async () => {
     const page = await app.page()
-    await app.goto(page, 'pages/my/qiandao/index')
+    await app.goto(page, 'pages/index/search')
     await page.reload()
-    await expect.poll(() => shown(page, 'pages/my/qiandao/index').isVisible()).toBe(true)
+    await expect.poll(() => shown(page, 'pages/index/search').isVisible()).toBe(true)
     expect(await page.locator('.page-host').count()).toBe(1)
-    await shown(page, 'pages/my/qiandao/index').getByRole('button', { name: '返回' }).first().click()
+    await shown(page, 'pages/index/search').getByRole('button', { name: '返回' }).first().click()
     await expect.poll(() => shown(page, 'pages/index/index').isVisible()).toBe(true)
     expect(await page.locator('.page-host').count()).toBe(1)
     expect(await hash(page)).toBe('#/pages/index/index')

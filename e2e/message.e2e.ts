@@ -364,15 +364,13 @@ describe('daily sign-in', () => {
     await visible(host(page, GUESTBOOK))
   })
 
-  it('a visitor sends no sign-in and is offered the login', async () => {
+  it('a visitor is switched to the my tab, and the state request of the load has gone out', async () => {
     const page = await app.page()
     await app.goto(page, QIANDAO)
-    const p = host(page, QIANDAO)
-    await p.getByRole('button', { name: '签到', exact: true }).click()
-    await visible(toast(page, '未登陆或拒绝授权'))
-    expect(await app.requests({ action: 'qiandao', job: 'add' })).toHaveLength(0)
-    await p.getByRole('button', { name: '去登录' }).click()
     await visible(host(page, 'pages/my/index'))
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/my/index')
+    expect(await app.requests({ action: 'qiandao', job: 'qdinit' })).toHaveLength(1)
+    expect(await app.requests({ action: 'qiandao', job: 'add' })).toHaveLength(0)
   })
 })
 
