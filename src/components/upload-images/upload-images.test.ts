@@ -77,6 +77,16 @@ describe('upload-images', () => {
     expect(up.uploadFileAsync).not.toHaveBeenCalled()
   })
 
+  it('stored pictures never take the list past the limit (two batches started in turn)', async () => {
+    media.chooseImage.mockResolvedValue(picked('blob:a', 'blob:b'))
+    up.uploadFileAsync.mockImplementation(async (o: { filePath: string }) => ({ stored: true, url: `/up/${o.filePath.slice(5)}.jpg`, content: '', raw: { status: 0 } }))
+    const w = make(pics(8))
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(w.props('modelValue')).toHaveLength(9)
+    expect(w.props('modelValue')[8]).toBe('/up/a.jpg')
+  })
+
   it('a full list shows the limit modal and keeps the chooser closed', async () => {
     const w = make(pics(9))
     await addTile(w).trigger('click')

@@ -1,0 +1,360 @@
+// The state and the requests of the two publish forms (ships for sale,
+// module 5; wanted ships, module 6): opening with its login gate, the init
+// and edit loads, the pickers, the pictures, the rich-text editor, the
+// writing assistant and the save. The pages draw the form.
+import { computed, reactive, ref } from 'vue'
+import { glData } from '@/common/gldata'
+import { asReply, isError200, listOf, numOf, recordOf, textOf } from '@/common/reply'
+import { storedToken, storedUserId } from '@/common/session'
+import { $goBack } from '@/common/services'
+import type { CateNode } from '@/components/cate-regions/cascade'
+import type { RichEditorContext } from '@/components/rich-editor/types'
+import { uploadEditorPicture } from '@/components/upload-images/album'
+import { request, HEADER_ACCEPT } from '@/runtime/http'
+import { onLoad, onUnload, usePageContext, type Query } from '@/runtime/lifecycle'
+import { devLog } from '@/runtime/log'
+import type { ChooseImageResult } from '@/runtime/media'
+import { isTopPage, setNavigationBarTitle } from '@/runtime/navigation'
+import { setStorage } from '@/runtime/storage'
+import { hideLoading, showLoading, showModal, showToast } from '@/runtime/ui'
+
+export interface TypeOption {
+  id: number
+  name: string
+}
+
+/** The listing types offered when the init reply names none. */
+export const FALLBACK_TYPES: readonly TypeOption[] = Object.freeze([
+  { id: 0, name: '供应' },
+  { id: 1, name: '提供服务' },
+  { id: 2, name: '供应二手' },
+  { id: 3, name: '提供加工' },
+  { id: 4, name: '提供合作' },
+  { id: 5, name: '库存' },
+])
+
+export const SHIP_KEYS = ['shiphost', 'shipzc', 'shiphp', 'shipccs', 'shipflag', 'shipjznf'] as const
+export type ShipKey = (typeof SHIP_KEYS)[number]
+
+export interface PublishFormOptions {
+  /** 5 ships for sale, 6 wanted ships */
+  mid: 5 | 6
+  /** where the page is (log lines) */
+  where: string
+  /** the six ship fields and the ship lists of the init reply */
+  shipFields: boolean
+  /** a save needs at least one picture */
+  pictureRequired: boolean
+}
+
+/** The type list of an init reply; undefined when the reply names no `types`. */
+export function typesOf(v: unknown): TypeOption[] | undefined {
+  if (v === undefined || v === null) return undefined
+  return listOf<unknown>(v)
+    .map((t) => recordOf(t))
+    .filter((t) => textOf(t.name) !== '')
+    .map((t) => ({ id: numOf(t.id), name: textOf(t.name) }))
+}
+
+/** Names of a picker list (society or flag names). */
+function namesOf(v: unknown): string[] {
+  return listOf<unknown>(v)
+    .map((x) => (typeof x === 'string' || typeof x === 'number' ? String(x) : textOf(recordOf(x).name)))
+    .filter((x) => x !== '')
+}
+
+const isTextOne = (v: unknown) => v === 1 || v === '1' || v === true
+
+const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+export function usePublishForm(o: PublishFormOptions) {
+  const api = glData().api
+  const page = usePageContext()
+  const pageId = page?.id
+
+  const action = ref<'add' | 'edit'>('add')
+  const itemid = ref('')
+  const title = ref('')
+  const catid = ref('')
+  const catname = ref('')
+  const types = ref<TypeOption[]>([])
+  /** id of the picked type; null while none is picked */
+  const pickedType = ref<number | null>(null)
+  const imgarr = ref<string[]>([])
+  /** the description's HTML as last received; null while the form holds no content */
+  const content = ref<string | null>(null)
+  const showAi = ref(false)
+  const aishow = ref(false)
+  const needCheck = ref(0)
+  const editsuccess = ref(0)
+  const saving = ref(false)
+  const saved = ref(false)
+  const ship = reactive<Record<ShipKey, string>>({ shiphost: '', shipzc: '', shiphp: '', shipccs: '', shipflag: '', shipjznf: '' })
+  const shipccsList = ref<string[]>([])
+  const shipflagList = ref<string[]>([])
+
+  const typedefault = computed(() => types.value[0]?.name ?? '')
+  const typesindex = computed(() => (pickedType.value === null ? -1 : types.value.findIndex((t) => t.id === pickedType.value)))
+  const typeName = computed(() => (typesindex.value >= 0 ? types.value[typesindex.value].name : typedefault.value))
+  const hasCate = computed(() => numOf(catid.value) > 0 || (catid.value !== '' && catid.value !== '0' && Number.isNaN(Number(catid.value))))
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  let gone = false
+  onUnload(() => {
+    gone = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  /** Back one page, only while this form is the page shown (a late timer never closes another page). */
+  const goBack = () => {
+    if (gone || (pageId !== undefined && !isTopPage(pageId))) return
+    $goBack()
+  }
+  const setTitle = (t: string) => setNavigationBarTitle({ title: t, pageId })
+
+  // ---- the editor -------------------------------------------------------
+  let editor: RichEditorContext | undefined
+  let pendingHtml: string | undefined
+  function initEditor(ctx: RichEditorContext): void {
+    editor = ctx
+    if (pendingHtml !== undefined) {
+      ctx.setContents(pendingHtml)
+      pendingHtml = undefined
+    }
+  }
+  function setEditor(html: string): void {
+    if (editor) editor.setContents(html)
+    else pendingHtml = html
+  }
+  function inputOver(e: { html: string }): void {
+    content.value = typeof e?.html === 'string' ? e.html : ''
+  }
+  function upinImage(res: ChooseImageResult, ctx: RichEditorContext): void {
+    const path = res?.tempFilePaths?.[0]
+    if (path) void editorImage(path, ctx)
+  }
+  function editorImage(path: string, ctx: RichEditorContext): Promise<boolean> {
+    return uploadEditorPicture(path, (url) => ctx.insertImage(url))
+  }
+
+  // ---- loads --------------------------------------------------------------
+  function getAddinfo(): void {
+    request({
+      url: api.gl_user,
+      data: { action: 'init', checkread: api.gl_read, mid: o.mid, utoken: storedToken() },
+      header: HEADER_ACCEPT,
+      success: (res) => {
+        const r = asReply(res.data)
+        const head = textOf(r.headname)
+        if (head) setTitle(head + '管理')
+        types.value = typesOf(r.types) ?? [...FALLBACK_TYPES]
+        showAi.value = isTextOne(r.showai)
+        if (o.shipFields) {
+          shipccsList.value = namesOf(r.shipccs)
+          shipflagList.value = namesOf(r.shipflag)
+        }
+        needCheck.value = numOf(r.need_check)
+      },
+      fail: (e) => devLog(o.where, 'init failed', e.errMsg),
+    })
+  }
+
+  function getIteminfo(): void {
+    showLoading({ title: '加载中...' })
+    let hidden = false
+    const hide = () => {
+      if (hidden) return
+      hidden = true
+      hideLoading()
+    }
+    later(3000, hide)
+    request({
+      url: api.gl_user,
+      data: { action: 'edit', checkread: api.gl_read, mid: o.mid, itemid: itemid.value, utoken: storedToken() },
+      header: HEADER_ACCEPT,
+      success: (res) => {
+        const r = asReply(res.data)
+        if (!isError200(r)) {
+          hide()
+          void showModal({ title: '提示', content: textOf(r.msg) || '加载失败', showCancel: false }).then((m) => {
+            if (m.confirm && r.path === 'goback') later(300, goBack)
+          })
+          return
+        }
+        const item = recordOf(r.msg)
+        action.value = 'edit'
+        title.value = textOf(item.title)
+        catid.value = textOf(item.catid)
+        catname.value = textOf(item.catname)
+        imgarr.value = listOf<unknown>(item.imgarr).filter((u): u is string => typeof u === 'string' && u !== '')
+        const tid = numOf(item.typeid)
+        pickedType.value = tid > 0 ? tid : null
+        const html = textOf(item.content)
+        content.value = html
+        if (o.shipFields) for (const k of SHIP_KEYS) ship[k] = textOf(item[k])
+        later(300, () => setEditor(html))
+      },
+      fail: (e) => devLog(o.where, 'edit load failed', e.errMsg),
+      complete: () => later(300, hide),
+    })
+  }
+
+  function open(query: Query): void {
+    const id = numOf(query.itemid)
+    const modname = textOf(query.modname)
+    if (!storedUserId()) {
+      toast('请登录后操作')
+      later(300, goBack)
+      return
+    }
+    void setStorage('isChange', 0)
+    setTitle(id > 0 ? '信息修改' : modname ? modname + '发布' : '供应发布')
+    getAddinfo()
+    if (id > 0) {
+      itemid.value = String(id)
+      getIteminfo()
+    }
+  }
+  onLoad(open)
+
+  // ---- pickers ------------------------------------------------------------
+  function typeChange(index: number): void {
+    const t = types.value[index]
+    pickedType.value = t ? t.id : null
+  }
+  function handleGetCate(path: CateNode[]): void {
+    const last = path[path.length - 1]
+    if (!last) return
+    catid.value = last.code
+    catname.value = last.name
+  }
+
+  // ---- writing assistant ----------------------------------------------------
+  function setAi(): void {
+    if (aishow.value) return
+    if (title.value === '') return toast('请先输入信息标题')
+    if (!hasCate.value) return toast('请先选择分类')
+    aishow.value = true
+    request({
+      url: api.gl_ajax,
+      data: { action: 'ai', job: 'steam', title: title.value, catid: catid.value, utoken: storedToken() },
+      header: HEADER_ACCEPT,
+      success: (res) => {
+        aishow.value = false
+        const html = textOf(asReply(res.data).content)
+        // an empty answer never wipes what the member wrote
+        if (!html.trim()) return toast('生成失败，请稍后重试')
+        setEditor(html)
+        later(150, () => (content.value = html))
+      },
+      fail: (e) => {
+        aishow.value = false
+        devLog(o.where, 'assistant failed', e.errMsg)
+        toast('生成失败，请稍后重试')
+      },
+    })
+  }
+
+  // ---- save -----------------------------------------------------------------
+  function saveData(): Record<string, unknown> {
+    const data: Record<string, unknown> = {
+      action: action.value,
+      itemid: itemid.value,
+      checkpost: api.gl_post,
+      mid: o.mid,
+      title: title.value,
+      catid: catid.value,
+      typeid: pickedType.value ?? 0,
+      thumbs: imgarr.value.join(','),
+      content: content.value ?? '',
+      videourl: '',
+      mylocal: '',
+      myaddr: '',
+      formid: '',
+      utoken: storedToken(),
+      apptype: api.gl_apptype,
+      debug: 1,
+    }
+    if (o.shipFields) for (const k of SHIP_KEYS) data[k] = ship[k]
+    return data
+  }
+
+  function savePersonInfo(): void {
+    if (saving.value || saved.value) return
+    if (!storedUserId()) return
+    if (title.value === '') return toast('请输入信息标题')
+    if (!hasCate.value) return toast('请选择分类')
+    if (o.pictureRequired && !imgarr.value.length) return toast('请上传产品图片')
+    if (content.value === null) return toast('说点什么吧')
+    showLoading({ title: '数据提交中' })
+    saving.value = true
+    request({
+      url: api.gl_user,
+      data: saveData(),
+      header: HEADER_ACCEPT,
+      success: (res) => {
+        const r = asReply(res.data)
+        saving.value = false
+        // the answer replaces the indicator at once, so the two never show together
+        hideLoading()
+        if (!isError200(r)) {
+          void showModal({ title: '提示', content: textOf(r.msg) || '提交失败', showCancel: false })
+          return
+        }
+        // saved: a second tap must not publish the listing twice
+        saved.value = true
+        editsuccess.value = 1
+        const msg = textOf(r.msg)
+        if (msg) toast(msg)
+        void setStorage('isChange', needCheck.value)
+        later(5000, goBack)
+      },
+      fail: (e) => {
+        saving.value = false
+        devLog(o.where, 'save failed', e.errMsg)
+      },
+      complete: () => later(300, hideLoading),
+    })
+  }
+
+  return {
+    action,
+    itemid,
+    title,
+    catid,
+    catname,
+    hasCate,
+    types,
+    typesindex,
+    typedefault,
+    typeName,
+    typeChange,
+    imgarr,
+    content,
+    showAi,
+    aishow,
+    needCheck,
+    editsuccess,
+    saving,
+    saved,
+    ship,
+    shipccsList,
+    shipflagList,
+    initEditor,
+    inputOver,
+    upinImage,
+    editorImage,
+    setEditor,
+    handleGetCate,
+    setAi,
+    savePersonInfo,
+    open,
+  }
+}
