@@ -4,7 +4,7 @@
 // row, and broken or missing replies.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { dialled, stubDialler, useApp } from './support'
 
 const app = useApp()
 
@@ -23,18 +23,10 @@ const LIST_KEYS = ['action', 'page', 'username', 'moduleid', 'liststype']
 
 /** Records dialled numbers and opened windows instead of leaving the browser. */
 async function stubDevice(page: Page): Promise<void> {
+  await stubDialler(page)
   await page.addInitScript(() => {
-    const w = window as unknown as { __dialled: string[]; __opened: string[] }
-    w.__dialled = []
+    const w = window as unknown as { __opened: string[] }
     w.__opened = []
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) {
-        w.__dialled.push(this.href)
-        return
-      }
-      return click.call(this)
-    }
     window.open = ((url: string) => {
       w.__opened.push(String(url))
       return null
@@ -42,7 +34,6 @@ async function stubDevice(page: Page): Promise<void> {
   })
 }
 
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 async function scrollToEnd(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 // header's scroll behaviour, sharing, and failures of every request.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { dialled, stubDialler, useApp } from './support'
 
 const app = useApp()
 
@@ -19,23 +19,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const okButton = (page: Page) => dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' }))
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-
-/** Records dialled numbers instead of leaving the browser. */
-async function stubDialler(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __dialled: string[] }
-    w.__dialled = []
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) {
-        w.__dialled.push(this.href)
-        return
-      }
-      return click.call(this)
-    }
-  })
-}
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 
 async function open(page: Page, route: string, title: string): Promise<void> {
   await app.goto(page, route)

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { dialled, stubDialler, useApp } from './support'
 
 const app = useApp()
 const require = createRequire(import.meta.url)
@@ -22,23 +22,14 @@ const shipAddress = (id: number) => `${origin()}/#/pages/show/index5?moduleid=5&
 
 /** Records dialled numbers and shares instead of leaving the browser. */
 async function stubDevice(page: Page): Promise<void> {
+  await stubDialler(page)
   await page.addInitScript(() => {
-    const w = window as unknown as { __dialled: string[]; __shared: unknown[] }
-    w.__dialled = []
+    const w = window as unknown as { __shared: unknown[] }
     w.__shared = []
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) {
-        w.__dialled.push(this.href)
-        return
-      }
-      return click.call(this)
-    }
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void w.__shared.push(d) })
   })
 }
 
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Record<string, string>[] }).__shared)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 

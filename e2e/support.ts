@@ -150,3 +150,21 @@ export function useApp(): AppHarness {
   }
   return harness
 }
+
+/** Records the numbers a page dials (its `tel:` links) instead of leaving the browser; `dialled` reads them. */
+export async function stubDialler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialled: string[] }
+    w.__dialled = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) {
+        w.__dialled.push(this.href)
+        return
+      }
+      return click.call(this)
+    }
+  })
+}
+
+export const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)

@@ -1,35 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createDevsite, type Devsite } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSite, type Json } from './test-site'
 
-type Json = Record<string, unknown>
-
-let site: Devsite
-let base: string
-let dist: string
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'devsite-message-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brinmoor</title>')
-  site = await createDevsite({ distDir: dist, testControls: true, port: 0 })
-  base = site.url.replace(/\/$/, '')
-})
-afterAll(async () => {
-  await site.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
-async function post(path: string, body: unknown): Promise<Json> {
-  const res = await fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return (await res.json()) as Json
-}
-async function wxajax(query: Record<string, string>, method = 'GET'): Promise<Json> {
-  const res = await fetch(`${base}/api/valtreneapp/wxajax.php?${new URLSearchParams(query)}`, { method })
-  return (await res.json()) as Json
-}
+const site = useTestSite('message')
+const { post, wxajax } = site
 
 let token = ''
 let other = ''

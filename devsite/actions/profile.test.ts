@@ -1,34 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createDevsite, type Devsite } from '../server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestSite, type Json } from './test-site'
 
-type Json = Record<string, unknown>
-let site: Devsite
-let base: string
-let dist: string
+const site = useTestSite('profile')
+const { wxajax } = site
 let token: string
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'devsite-profile-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brinmoor</title>')
-  site = await createDevsite({ distDir: dist, testControls: true, port: 0 })
-  base = site.url.replace(/\/$/, '')
-  const res = await fetch(`${base}/__devsite/login`, { method: 'POST', body: JSON.stringify({ username: 'chuanzhu', password: '123456' }), headers: { 'content-type': 'application/json' } })
-  token = String(((await res.json()) as Json).utoken)
+  token = String((await site.post('/__devsite/login', { username: 'chuanzhu', password: '123456' })).utoken)
 })
-afterAll(async () => {
-  await site.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
-const wxajax = async (q: Record<string, string>) => (await fetch(`${base}/api/valtreneapp/wxajax.php?${new URLSearchParams(q)}`)).json() as Promise<Json>
 
 describe('profile actions', () => {
   it('the area tree is a JSON text of nodes with codes of 2, 4 and 6 digits', async () => {
-    const body = (await (await fetch(`${base}/api/valtreneapp/wxajax.php?action=catjson&job=areajson&readtype=readapp`)).json()) as unknown
+    const body = (await (await fetch(`${site.base}/api/valtreneapp/wxajax.php?action=catjson&job=areajson&readtype=readapp`)).json()) as unknown
     expect(typeof body).toBe('string')
     const tree = JSON.parse(body as string) as { code: string; childs: { code: string; childs: { code: string }[] }[] }[]
     const city = tree[0].childs[0]
@@ -56,7 +40,7 @@ describe('profile actions', () => {
     const form = new FormData()
     form.append('utoken', token)
     form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type: 'image/png' }), 'a.png')
-    const res = await fetch(`${base}/api/valtreneapp/wxajax.php?action=avatar&job=upload&moduleid=2&utoken=${token}`, { method: 'POST', body: form })
+    const res = await fetch(`${site.base}/api/valtreneapp/wxajax.php?action=avatar&job=upload&moduleid=2&utoken=${token}`, { method: 'POST', body: form })
     const reply = JSON.parse((await res.text()).trim()) as Json
     expect(reply.status).toBe(200)
     const pic = await fetch(String(reply.url))

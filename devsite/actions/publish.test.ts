@@ -1,39 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createDevsite, type Devsite } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSite, type Json } from './test-site'
 
-type Json = Record<string, unknown>
-
-let site: Devsite
-let base: string
-let dist: string
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'devsite-publish-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brinmoor</title>')
-  site = await createDevsite({ distDir: dist, testControls: true, port: 0 })
-  base = site.url.replace(/\/$/, '')
-})
-afterAll(async () => {
-  await site.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
-async function post(path: string, body: unknown): Promise<Json> {
-  const res = await fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return (await res.json()) as Json
-}
+const site = useTestSite('publish')
+const { post } = site
 const tokenOf = async (username: string) => String((await post('/__devsite/login', { username })).utoken)
-const my = async (q: Record<string, string>) => (await (await fetch(`${base}/api/valtreneapp/my.php?${new URLSearchParams(q)}`)).json()) as Json
+const my = async (q: Record<string, string>) => (await (await fetch(`${site.base}/api/valtreneapp/my.php?${new URLSearchParams(q)}`)).json()) as Json
 
 async function upload(query: string, field: string, file: Blob | undefined, form: Record<string, string>): Promise<string> {
   const fd = new FormData()
   for (const [k, v] of Object.entries(form)) fd.append(k, v)
   if (file) fd.append(field, file, 'x.png')
-  return (await fetch(`${base}/api/valtreneapp/appupload.php${query}`, { method: 'POST', body: fd })).text()
+  return (await fetch(`${site.base}/api/valtreneapp/appupload.php${query}`, { method: 'POST', body: fd })).text()
 }
 
 const PNG = new Blob([Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')], { type: 'image/png' })
@@ -49,7 +27,7 @@ describe('appupload', () => {
     expect(text).not.toBe(text.trim())
     const reply = JSON.parse(text.trim()) as { status: number; url: string }
     expect(reply.status).toBe(0)
-    expect(reply.url).toMatch(new RegExp(`^${base}/uploads/up/\\d+\\.png$`))
+    expect(reply.url).toMatch(new RegExp(`^${site.base}/uploads/up/\\d+\\.png$`))
     const served = await fetch(reply.url)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect((await served.arrayBuffer()).byteLength).toBe(PNG.size)
@@ -68,7 +46,7 @@ describe('appupload', () => {
 
 describe('catjson and my', () => {
   it('answers the category tree as a JSON text of JSON', async () => {
-    const body: unknown = await (await fetch(`${base}/api/valtreneapp/wxajax.php?action=catjson&job=catjson&readtype=readapp&mid=6`)).json()
+    const body: unknown = await (await fetch(`${site.base}/api/valtreneapp/wxajax.php?action=catjson&job=catjson&readtype=readapp&mid=6`)).json()
     expect(typeof body).toBe('string')
     const tree = JSON.parse(body as string) as { name: string; childs: unknown[] }[]
     expect(tree[0]).toMatchObject({ name: '散货船', code: '200' })

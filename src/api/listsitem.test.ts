@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { listsitem, listsPageOf, LIST_WAIT } from './listsitem'
+import { backend, json } from './fake-backend'
 
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
-
-function backend(reply: () => Promise<Response>) {
-  const f = vi.fn((_u: string, _i?: RequestInit) => reply())
-  vi.stubGlobal('fetch', f)
-  return f
-}
-const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
 
 describe('the page of a gllists reply', () => {
   const rows = [{ itemid: 1 }, { itemid: 2 }]

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memberSell, myPostsPageOf, MEMBER_SELL_WAIT } from './member_sell'
+import { backend, json } from './fake-backend'
 
 beforeEach(() => localStorage.clear())
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
-
-function backend(reply: () => Promise<Response>) {
-  const f = vi.fn((_u: string, _i?: RequestInit) => reply())
-  vi.stubGlobal('fetch', f)
-  return f
-}
-const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
 
 describe('the page of a mylists reply', () => {
   const rows = [{ itemid: 1 }, { itemid: 2 }]

@@ -7,6 +7,7 @@ import { glData } from '@/common/gldata'
 import { asReply, isError200, listOf, numOf, recordOf, textOf } from '@/common/reply'
 import { storedToken, storedUserId } from '@/common/session'
 import { $goBack } from '@/common/services'
+import { createTimers } from '@/common/timers'
 import type { CateNode } from '@/components/cate-regions/cascade'
 import type { RichEditorContext } from '@/components/rich-editor/types'
 import { uploadEditorPicture } from '@/components/upload-images/album'
@@ -98,18 +99,11 @@ export function usePublishForm(o: PublishFormOptions) {
   const typeName = computed(() => (typesindex.value >= 0 ? types.value[typesindex.value].name : typedefault.value))
   const hasCate = computed(() => numOf(catid.value) > 0 || (catid.value !== '' && catid.value !== '0' && Number.isNaN(Number(catid.value))))
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = createTimers()
+  const later = (ms: number, fn: () => void) => timers.later(fn, ms)
   let gone = false
   onUnload(() => {
     gone = true
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   })
   /** Back one page, only while this form is the page shown (a late timer never closes another page). */

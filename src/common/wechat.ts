@@ -1,0 +1,32 @@
+/**
+ * The WeChat login of the login page and the login drawer: the WeChat
+ * authorisation and profile, then the backend login (`appUserInfo`), whose
+ * member goes to `done`. Nothing happens where WeChat is not offered; a
+ * cancelled or failed authorisation is only logged, under `where`.
+ */
+import { appUserInfo, type LoginCallback } from './session'
+import { WECHAT_PROVIDER, asAuthError, getProviders, wechatLogin, wechatProfile } from '@/runtime/oauth'
+import { devLog } from '@/runtime/log'
+
+export async function loginWithWechat(where: string, done: LoginCallback): Promise<void> {
+  const providers = await getProviders('oauth')
+  if (!providers.includes(WECHAT_PROVIDER)) return
+  try {
+    const auth = await wechatLogin()
+    const p = await wechatProfile()
+    appUserInfo(
+      {
+        openid: p.openId,
+        unionid: p.unionId,
+        nickName: p.nickName,
+        wxinfo: [p.gender, p.city, p.province].join('|'),
+        avatarUrl: p.avatarUrl,
+        access_token: auth.access_token,
+      },
+      done,
+    )
+  } catch (e) {
+    const err = asAuthError(e)
+    devLog(where, 'WeChat login failed', err.code, err.errMsg)
+  }
+}

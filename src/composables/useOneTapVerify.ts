@@ -1,0 +1,82 @@
+/**
+ * The phone verification by the carrier one-tap login, for the phone binding
+ * page and the member's listings: the number the carrier proves is sent as the
+ * member's phone (`edit`, job `vmobile`); once the backend takes it, "认证成功",
+ * `onVerified` with the number, the authorisation page closes and the page
+ * goes back. A refusal or a failed request is only logged; while one attempt
+ * runs, another tap opens no second authorisation page.
+ *
+ *   const v = useOneTapVerify({ where: WHERE, what: 'binding', toast: showMsg })
+ *   <button @click="v.start">
+ */
+import { ref } from 'vue'
+import { glData } from '@/common/gldata'
+import { AUTH_PAGE, ONE_TAP_PROVIDER, closeOneTap, oneTapNumber, type OneTapNumber } from '@/common/onetap'
+import { isOk } from '@/common/reply'
+import { storedToken } from '@/common/session'
+import { $goBack } from '@/common/services'
+import { request, HEADER_ACCEPT } from '@/runtime/http'
+import { devLog } from '@/runtime/log'
+
+export interface OneTapVerifyOptions {
+  /** the page, for the log */
+  where: string
+  /** what the page calls the attempt in its log lines ("verification", "binding") */
+  what: string
+  /** the page's toast */
+  toast: (text: string) => void
+  /** after the backend took the number, before the authorisation page closes */
+  onVerified?: (phoneNumber: string) => void
+}
+
+export function useOneTapVerify(opts: OneTapVerifyOptions) {
+  /** true while an attempt runs */
+  const busy = ref(false)
+
+  function send(n: OneTapNumber): Promise<void> {
+    const api = glData().api
+    return new Promise((resolve) => {
+      request({
+        url: api.gl_ajax,
+        data: {
+          action: 'edit',
+          job: 'vmobile',
+          checkpost: ONE_TAP_PROVIDER,
+          moduleid: 2,
+          mobile: n.phoneNumber,
+          access_token: n.access_token,
+          openid: n.openid,
+          utoken: storedToken(),
+        },
+        header: HEADER_ACCEPT,
+        success: (res) => {
+          if (!isOk(res.data)) {
+            devLog(opts.where, `${opts.what} refused`)
+            return
+          }
+          opts.toast('认证成功')
+          opts.onVerified?.(n.phoneNumber)
+          closeOneTap()
+          setTimeout($goBack, 300)
+        },
+        fail: (e) => devLog(opts.where, `${opts.what} request failed`, e.errMsg),
+        complete: () => resolve(),
+      })
+    })
+  }
+
+  /** "点击一键认证" / "点击一键绑定" */
+  async function start(): Promise<void> {
+    opts.toast('一键登录启动中...')
+    if (busy.value) return
+    busy.value = true
+    try {
+      const out = await oneTapNumber({ authPage: AUTH_PAGE, where: opts.where })
+      if (out.kind === 'number') await send(out)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, start }
+}
