@@ -36,12 +36,18 @@ export interface Registry {
   on(endpoint: Endpoint, action: string, handler: Handler): void
   /** A handler for one job of an action; it takes precedence over the action's own handler. */
   onJob(endpoint: Endpoint, action: string, job: string, handler: Handler): void
+  /**
+   * A handler for the requests of one action whose query key `key` has the value `value`
+   * (several areas sharing one action, told apart by a key); it takes precedence over the others.
+   */
+  onQuery(endpoint: Endpoint, action: string, key: string, value: string, handler: Handler): void
   /** The handler that serves a request, if any. */
-  find(endpoint: Endpoint, action: string, job: string): Handler | undefined
+  find(endpoint: Endpoint, action: string, job: string, query?: Record<string, string>): Handler | undefined
 }
 
 export function createRegistry(): Registry {
   const handlers = new Map<string, Handler>()
+  const byQuery: { endpoint: Endpoint; action: string; key: string; value: string; handler: Handler }[] = []
   const add = (key: string, handler: Handler) => {
     if (handlers.has(key)) throw new Error(`devsite: two handlers for ${key}`)
     handlers.set(key, handler)
@@ -53,7 +59,13 @@ export function createRegistry(): Registry {
     onJob(endpoint, action, job, handler) {
       add(`${endpoint} ${action} job=${job}`, handler)
     },
-    find(endpoint, action, job) {
+    onQuery(endpoint, action, key, value, handler) {
+      add(`${endpoint} ${action} ${key}=${value}`, handler)
+      byQuery.push({ endpoint, action, key, value, handler })
+    },
+    find(endpoint, action, job, query = {}) {
+      const claimed = byQuery.find((q) => q.endpoint === endpoint && q.action === action && query[q.key] === q.value)
+      if (claimed) return claimed.handler
       return handlers.get(`${endpoint} ${action} job=${job}`) ?? handlers.get(`${endpoint} ${action}`) ?? handlers.get(`${endpoint} *`)
     },
   }

@@ -469,4 +469,16 @@ describe('the registry', () => {
     expect(r.find('my', 'glfavorite', 'add')).toBeUndefined()
     expect(() => r.on('wxajax', 'glfavorite', action)).toThrow(/two handlers/)
   })
+
+  it('lets an area claim requests of a shared action by a query key, before the job handler', () => {
+    const r = createRegistry()
+    const lists = () => ({ h: 'lists' })
+    const hot = () => ({ h: 'hot' })
+    r.onJob('wxajax', 'gllists', '', lists)
+    r.onQuery('wxajax', 'gllists', 'dtype', 'hot', hot)
+    expect(r.find('wxajax', 'gllists', '', { dtype: 'hot' })).toBe(hot)
+    expect(r.find('wxajax', 'gllists', '', { dtype: 'new' })).toBe(lists)
+    expect(r.find('wxajax', 'gllists', '')).toBe(lists)
+    expect(() => r.onQuery('wxajax', 'gllists', 'dtype', 'hot', hot)).toThrow(/two handlers/)
+  })
 })

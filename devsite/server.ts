@@ -180,7 +180,7 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
     }
     if (fault?.kind === 'http500' && fault.body !== undefined) return sendJson(res, 500, fault.body, CORS)
 
-    const handler = registry.find(endpoint, action, job)
+    const handler = registry.find(endpoint, action, job, query)
     let reply: Reply
     if (!handler) {
       reply = toReply(unknownAction(), '')

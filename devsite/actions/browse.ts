@@ -81,6 +81,8 @@ export function hotRows(db: Db, query: Record<string, string>): object {
 }
 
 export function register(r: Registry): void {
+  // the hot lists ask the list action for their ranked rows, marked by `dtype`
+  r.onQuery('wxajax', 'gllists', 'dtype', 'hot', ({ db, query }) => hotRows(db, query))
   // One article of the site's own pages.
   r.onJob('wxajax', 'otherinfo', 'about', ({ db, query }) => {
     const a = browseData(db).articles[(query.itemid ?? '').trim()]

@@ -118,6 +118,8 @@ export function companyListings(db: Db, query: Record<string, string>): { data: 
 }
 
 export function register(r: Registry): void {
+  // the company page's ships come through the list action, marked by `liststype`
+  r.onQuery('wxajax', 'gllists', 'liststype', 'company', ({ db, query }) => companyListings(db, query))
   r.onJob('wxajax', 'glcompany', 'init', ({ db, query, origin }) => {
     const data = companyProfile(db, (query.username ?? '').trim(), origin, query.utoken)
     if (!data) return { status: 0, error: '商铺不存在或已关闭', data: '' }

@@ -4,8 +4,6 @@
 // items.json; categories, heads and hot keywords from lists.json.
 import type { Registry } from '../registry'
 import { memberById, type Db, type Item } from '../db'
-import { companyListings } from './company'
-import { hotRows } from './browse'
 
 export const LIST_MODULES = ['5', '6', '21'] as const
 const PAGE_SIZE = 20
@@ -83,9 +81,6 @@ function sortRows(rows: Item[], orderby: string): Item[] {
 export function register(r: Registry): void {
   // Rows of the list pages: one page of 20 by category, keyword and order.
   r.onJob('wxajax', 'gllists', '', ({ db, query }) => {
-    if (query.liststype === 'company') return companyListings(db, query)
-    // the hot lists ask the same action for their ranked rows
-    if (query.dtype === 'hot') return hotRows(db, query)
     const mid = (query.moduleid ?? '').trim()
     const catid = Math.max(0, Math.floor(Number(query.catid)) || 0)
     const keyw = query.keyw ?? ''
