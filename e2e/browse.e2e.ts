@@ -86,7 +86,7 @@ describe('categories tab', () => {
     const channel = await app.requests({ action: 'indexinit', job: 'channel2020' })
     expect(channel).toHaveLength(1)
     expect(channel[0].keys).toEqual(['action', 'job', 'readtype', 'userid'])
-    expect(channel[0].query).toMatchObject({ readtype: 'readapp', userid: '0' })
+    expect(channel[0].query).toMatchObject({ readtype: 'readapp', userid: '' })
     const cates = await app.requests({ action: 'loadcate' })
     expect(cates).toHaveLength(1)
     expect(cates[0].keys).toEqual(['action', 'mid', 'readtype', 'job'])

@@ -53,7 +53,7 @@ describe('home page tabs', () => {
     const head = await app.requests({ action: 'indexinit', job: 'appindexjd' })
     expect(head).toHaveLength(1)
     expect(head[0].keys).toEqual(['action', 'job', 'readtype', 'userid'])
-    expect(head[0].query).toMatchObject({ readtype: 'readapp', userid: '0' })
+    expect(head[0].query).toMatchObject({ readtype: 'readapp', userid: '' })
     // the five tab lists share one blocks request
     const blocks = await app.requests({ action: 'indexinit', job: 'appindex2024' })
     expect(blocks).toHaveLength(1)

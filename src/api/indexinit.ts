@@ -11,7 +11,7 @@ import type { InjectionKey, Ref } from 'vue'
 import { webUrlOf } from '@/common/links'
 import type { AppSet } from '@/common/types'
 import { glData } from '@/common/gldata'
-import { storedUserId } from '@/common/session'
+import { storedUserIdParam } from '@/common/session'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
 import { devLog } from '@/runtime/log'
 
@@ -71,7 +71,7 @@ export const BLOCKS_FRESH_MS = 10000
 
 export function fetchHomeBlocks(done: (body: unknown) => void): void {
   const api = glData().api
-  const data = { action: 'indexinit', job: 'appindex2024', readtype: api.gl_read, userid: storedUserId() }
+  const data = { action: 'indexinit', job: 'appindex2024', readtype: api.gl_read, userid: storedUserIdParam() }
   const key = JSON.stringify(data)
   if (lastBlocks && lastBlocks.key === key && Date.now() - lastBlocks.at < BLOCKS_FRESH_MS) {
     const body = lastBlocks.body

@@ -47,11 +47,11 @@ describe('memberSell', () => {
     await expect(p).resolves.toEqual({ list: [{ itemid: 9 }], totalCount: 1, totalPage: 1, hasNext: false })
   })
 
-  it('sends userid 0 without a session and rejects on a network failure', async () => {
+  it('sends userid empty without a session and rejects on a network failure', async () => {
     const f = backend(() => Promise.reject(new TypeError('offline')))
     await expect(memberSell(2, 20, 6, 3)).rejects.toBeInstanceOf(Error)
     const url = new URL(f.mock.calls[0][0])
-    expect(url.searchParams.get('userid')).toBe('0')
+    expect(url.searchParams.get('userid')).toBe('')
     expect(url.searchParams.get('utoken')).toBe('')
   })
 })

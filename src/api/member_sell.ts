@@ -1,7 +1,7 @@
 // One page of the member's own posts of one module and one review status.
 import { glData } from '@/common/gldata'
 import { asReply, listOf, numOf } from '@/common/reply'
-import { storedToken, storedUserId } from '@/common/session'
+import { storedToken, storedUserIdParam } from '@/common/session'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
 
 /** One of the member's own posts. */
@@ -61,7 +61,7 @@ export function memberSell(page: number, _pageSize: number, moduleid: number | s
             webtype: 'mylists',
             moduleid,
             status,
-            userid: storedUserId(),
+            userid: storedUserIdParam(),
             utoken: storedToken(),
           },
           header: HEADER_ACCEPT,

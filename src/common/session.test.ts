@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appLogout, appUserInfo, getUserInfo, isLoggedIn, oauthMob, storedUserInfo } from './session'
+import { appLogout, appUserInfo, getUserInfo, isLoggedIn, oauthMob, storedUserIdParam, storedUserInfo } from './session'
 import * as nav from '@/runtime/navigation'
 import * as ui from '@/runtime/ui'
 
@@ -117,5 +117,19 @@ describe('stored member record', () => {
   ])('wxuserid %s is logged in: %s', (raw, want) => {
     if (raw !== undefined) localStorage.setItem('wxuserid', raw)
     expect(isLoggedIn()).toBe(want)
+  })
+
+  it.each([
+    ['absent', undefined, ''],
+    ['""', '""', ''],
+    ['0', '0', '0'],
+    ['7', '7', '7'],
+    ['"007"', '"007"', '007'],
+    ['null', 'null', ''],
+    ['a record', '{"userid":7}', ''],
+    ['unreadable text', '{oops', ''],
+  ])('wxuserid %s goes out as userid %j', (_n, raw, want) => {
+    if (raw !== undefined) localStorage.setItem('wxuserid', raw)
+    expect(storedUserIdParam()).toBe(want)
   })
 })

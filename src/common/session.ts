@@ -15,6 +15,20 @@ export function storedUserId(): number {
   return getNumber('wxuserid')
 }
 
+/**
+ * The request key `userid`: the stored `wxuserid` as it stands, as text. A
+ * stored text goes unchanged and a stored number as its digits (a 0 left by a
+ * failed session check goes as "0"); when nothing is stored, or the stored
+ * value is not a text or a number, it goes empty. Storage keeps JSON text, so
+ * this is `JSON.parse(localStorage.wxuserid)` turned into text. Every request
+ * that carries `userid` reads it here.
+ */
+export function storedUserIdParam(): string {
+  const v = getStorageSync('wxuserid')
+  if (typeof v === 'string') return v
+  return typeof v === 'number' ? String(v) : ''
+}
+
 export function isLoggedIn(): boolean {
   return storedUserId() > 0
 }

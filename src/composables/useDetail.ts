@@ -21,12 +21,11 @@
 import { ref, shallowRef } from 'vue'
 import { glData } from '@/common/gldata'
 import { asReply, textOf, type Reply } from '@/common/reply'
-import { storedToken } from '@/common/session'
+import { storedToken, storedUserIdParam } from '@/common/session'
 import { detailTarget, isNoId, normaliseContact, normaliseDetail, readDetailReply, type GlContact, type ItemDetail } from '@/common/detail'
 import { request, http, HEADER_ACCEPT } from '@/runtime/http'
 import { onLoad, onShow, onUnload, usePageContext } from '@/runtime/lifecycle'
 import { getCurrentPages, isTopPage, navigateBack, reLaunch, setNavigationBarTitle } from '@/runtime/navigation'
-import { getText } from '@/runtime/storage'
 import { showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
 
@@ -77,7 +76,7 @@ export function useDetail(opts: UseDetailOptions) {
   function getIndex(): void {
     http
       .get(api.gl_init, {
-        params: { action: 'modname', readtype: api.gl_read, moduleid, keyw: '', getmaincat: 1, catid: undefined, userid: getText('wxuserid') },
+        params: { action: 'modname', readtype: api.gl_read, moduleid, keyw: '', getmaincat: 1, catid: undefined, userid: storedUserIdParam() },
       })
       .then((res) => {
         const r = asReply(res.data)

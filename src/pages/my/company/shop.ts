@@ -2,7 +2,7 @@
 // settings and the shop field edit page.
 import { glData } from '@/common/gldata'
 import { asReply, numOf, textOf } from '@/common/reply'
-import { storedToken, storedUserId } from '@/common/session'
+import { storedToken, storedUserIdParam } from '@/common/session'
 import { request, HEADER_JSON } from '@/runtime/http'
 import { devLog } from '@/runtime/log'
 
@@ -50,7 +50,7 @@ export function shopInfoOf(v: unknown): ShopInfo {
 export function loadShopInfo(where: string, onInfo: (info: ShopInfo) => void, onComplete: () => void): void {
   request({
     url: glData().api.gl_ajax,
-    data: { action: 'companyinfo', job: 'init', userid: storedUserId(), moduleid: 4, utoken: storedToken() },
+    data: { action: 'companyinfo', job: 'init', userid: storedUserIdParam(), moduleid: 4, utoken: storedToken() },
     header: HEADER_JSON,
     success: (res) => {
       const r = asReply(res.data)

@@ -13,7 +13,7 @@
  */
 import { glData } from '@/common/gldata'
 import { asReply, isStatus200, listOf, numOf, recordOf, textOf } from '@/common/reply'
-import { isLoggedIn, storedToken, storedUserId } from '@/common/session'
+import { isLoggedIn, storedToken, storedUserIdParam } from '@/common/session'
 import { request, HEADER_ACCEPT, type Params } from '@/runtime/http'
 import { devLog } from '@/runtime/log'
 import type { FollowItem } from '@/components/rows/types'
@@ -116,7 +116,7 @@ export function toDetail(v: unknown): MessageDetail | undefined {
 
 export async function readMessage(itemid: string): Promise<MessageDetail | undefined> {
   const body = await ajax(
-    { action: 'glmessage', job: 'show', moduleid: 2, itemid, userid: storedUserId() || '', utoken: storedToken() },
+    { action: 'glmessage', job: 'show', moduleid: 2, itemid, userid: storedUserIdParam(), utoken: storedToken() },
     'message read',
   )
   return toDetail(asReply(body).data)
