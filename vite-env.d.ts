@@ -11,10 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_APP_ID?: string
   readonly VITE_AD_ID?: string
-  readonly VITE_STAT_PROVIDER?: string
-  readonly VITE_STAT_SPACE_ID?: string
-  readonly VITE_STAT_CLIENT_SECRET?: string
-  readonly VITE_STAT_ENDPOINT?: string
   readonly VITE_DEV_LOG?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -39,6 +39,12 @@ describe('sanitizeHtml in chromium', () => {
     ['<div onclick="alert(1)">x</div>', /onclick/],
     ['<object data="x.swf"></object><embed src="x">', /<object|<embed/],
     ['<a href="//evil.example/x">x</a>', /evil/],
+    ['<img src="/\\evil.example/x.png">', /evil/],
+    ['<img src="\\/evil.example/x.png">', /evil/],
+    ['<a href="/\\/evil.example/x">x</a>', /evil/],
+    ['<a href="\\\\evil.example/x">x</a>', /evil/],
+    ['<a href="/&#92;evil.example/x">x</a>', /evil/],
+    ['<img src="/&#9;/evil.example/x.png">', /evil/],
     ['<meta http-equiv="refresh" content="0;url=https://evil">', /<meta/],
     ['<base href="https://evil/">', /<base/],
   ])('removes the payload of %s', async (html, bad) => {
@@ -51,5 +57,15 @@ describe('sanitizeHtml in chromium', () => {
     expect(out).toContain('src="https://img.example/a.jpg"')
     expect(out).toContain('loading="lazy"')
     expect(out).toContain('href="/pages/show/index5?itemid=2"')
+  })
+
+  it('keeps only addresses that a browser resolves to the same host', async () => {
+    // the parsed address of each kept value stays on the page's own host
+    const hosts = await page.evaluate((html) => {
+      const box = document.createElement('div')
+      box.innerHTML = (window as unknown as { S: { sanitizeHtml(v: unknown): string } }).S.sanitizeHtml(html)
+      return [...box.querySelectorAll('[src], [href]')].map((el) => new URL(el.getAttribute('src') ?? el.getAttribute('href') ?? '', 'https://app.example/').host)
+    }, '<img src="/uploads/a.png"><img src="/\\evil.example/a.png"><a href="\\/evil.example/">x</a><a href="pages/index/index">y</a>')
+    expect(hosts).toEqual(['app.example', 'app.example'])
   })
 })

@@ -19,6 +19,11 @@ describe('link opener', () => {
     ['/pages/unknown/page'],
     ['/pages/../pages/index/index'],
     ['\\\\evil.example'],
+    ['/\\evil.example/pages/index/index'],
+    ['\\/evil.example/pages/index/index'],
+    ['/\\/evil.example/pages/index/index'],
+    ['/pages\\show/index5'],
+    ['\t//evil.example/pages/index/index'],
     [''],
     [undefined],
     [42],
@@ -41,5 +46,8 @@ describe('link opener', () => {
     ['javascript:alert(1)', undefined],
     ['ftp://example.com', undefined],
     ['/pages/index/index', undefined],
+    ['/\\evil.example/x', undefined],
+    ['\\/evil.example/x', undefined],
+    ['/\\/evil.example/x', undefined],
   ])('web address %s', (link, want) => expect(webUrlOf(link)).toBe(want))
 })

@@ -6,7 +6,24 @@ const ALLOWED_TAGS = [
   'a', 'img', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'section', 'article', 'figure', 'figcaption',
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'style', 'class']
-const SAFE_URL = /^(?:https?:\/\/|\/(?!\/)|[?#]|[^:/?#\\]+(?:[/?#]|$))/i
+// http(s) addresses and addresses on the app's own host; checked on the value
+// as a browser reads it (see urlAsRead), so "/\host" counts as another host
+const SAFE_URL = /^(?:https?:\/\/|\/(?!\/)|[?#]|[^:/?#]+(?:[/?#]|$))/i
+
+/**
+ * The start of an address as a browser's URL parser sees it: leading controls
+ * and spaces dropped, tabs and line breaks removed anywhere, backslashes read
+ * as slashes.
+ */
+function urlAsRead(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  return value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '').replace(/\\/g, '/')
+}
+
+/** Whether a link or picture address may stay in sanitised HTML: http(s) or app-relative only. */
+export function isSafeUrl(value: string): boolean {
+  return SAFE_URL.test(urlAsRead(value))
+}
 
 let hooked = false
 function installHooks(): void {
@@ -15,7 +32,7 @@ function installHooks(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const attr of ['href', 'src']) {
       const v = node.getAttribute(attr)
-      if (v !== null && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
+      if (v !== null && !isSafeUrl(v)) node.removeAttribute(attr)
     }
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
     const style = node.getAttribute('style')

@@ -1,0 +1,45 @@
+// @vitest-environment node
+// Checks on the production bundle itself, built here with marker values in
+// the settings that must never reach a browser.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const SECRET = 'stat-secret-7Qx2marker'
+const STAT_VARS = ['VITE_STAT_PROVIDER', 'VITE_STAT_SPACE_ID', 'VITE_STAT_CLIENT_SECRET', 'VITE_STAT_ENDPOINT', 'STAT_CLIENT_SECRET']
+
+interface OutFile {
+  fileName: string
+  text: string
+}
+let files: OutFile[] = []
+const saved: Record<string, string | undefined> = {}
+
+beforeAll(async () => {
+  for (const k of STAT_VARS) {
+    saved[k] = process.env[k]
+    process.env[k] = `${SECRET}-${k}`
+  }
+  const out = (await build({ root, mode: 'production', logLevel: 'silent', build: { write: false } })) as unknown
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: ({ fileName: string; code?: string; source?: string | Uint8Array })[] }[]
+  files = outputs.flatMap((o) => o.output).map((f) => ({
+    fileName: f.fileName,
+    text: f.code ?? (typeof f.source === 'string' ? f.source : Buffer.from(f.source ?? new Uint8Array()).toString('latin1')),
+  }))
+}, 120_000)
+
+afterAll(() => {
+  for (const k of STAT_VARS) {
+    if (saved[k] === undefined) delete process.env[k]
+    else process.env[k] = saved[k]
+  }
+})
+
+describe('production bundle', () => {
+  it('holds none of the statistics settings', () => {
+    expect(files.some((f) => f.fileName.endsWith('.js'))).toBe(true)
+    const found = files.filter((f) => f.text.includes(SECRET)).map((f) => f.fileName)
+    expect(found).toEqual([])
+  })
+})
