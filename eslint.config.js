@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Files that belong to the tests: they alone may use the test runner or the
+// helpers in test-support/.
+const testFiles = ['**/*.test.ts', 'e2e/**', 'test-support/**', 'vitest.config.ts', 'vitest.e2e.config.ts']
+
+const testOnly = {
+  paths: [{ name: 'vitest', message: 'The test runner belongs to the tests: put test helpers in test-support/.' }],
+  patterns: [
+    { group: ['vitest/*'], message: 'The test runner belongs to the tests: put test helpers in test-support/.' },
+    { group: ['**/test-support/**'], message: 'test-support/ is for the tests only.' },
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'bench/.results/**', 'e2e/.artifacts/**'] },
   js.configs.recommended,
@@ -23,6 +35,10 @@ export default tseslint.config(
       'vue/no-restricted-syntax': ['error', { selector: 'VAttribute[directive=true][key.name.name="html"]', message: 'Backend HTML is drawn only by components/SafeHtml.' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', testOnly] },
   },
   {
     files: ['**/*.test.ts'],

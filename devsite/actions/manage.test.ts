@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestSite, type Json } from './test-site'
+import { useTestSite, type Json } from '../../test-support/test-site'
 
 const site = useTestSite('manage')
 const { post, api } = site

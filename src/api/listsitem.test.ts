@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { listsitem, listsPageOf, LIST_WAIT } from './listsitem'
-import { backend, json } from './fake-backend'
+import { backend, json } from '../../test-support/fake-backend'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memberSell, myPostsPageOf, MEMBER_SELL_WAIT } from './member_sell'
-import { backend, json } from './fake-backend'
+import { backend, json } from '../../test-support/fake-backend'
 
 beforeEach(() => localStorage.clear())
 afterEach(() => {

@@ -12,7 +12,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createDevsite, type Devsite } from '../server'
+import { createDevsite, type Devsite } from '../devsite/server'
 
 export type Json = Record<string, unknown>
 
