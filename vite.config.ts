@@ -2,9 +2,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
+import { cpSync, existsSync, createReadStream, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join, normalize } from 'node:path'
+import { dirname, join, normalize, relative, sep } from 'node:path'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -30,23 +30,29 @@ function appStatic(): Plugin {
 /**
  * Vant ships its icon font inlined in its CSS (and an outside fallback address).
  * Serve it as its own file instead, so the first screen's CSS stays small and
- * nothing is fetched from another host.
+ * nothing is fetched from another host: the font is written once to Vite's
+ * cache directory and the CSS points at that file, which the build then
+ * resolves, hashes and emits like any other asset.
  */
 function vantIconFont(): Plugin {
-  let font: Buffer | undefined
+  let cacheDir = 'node_modules/.vite'
   return {
     name: 'vant-icon-font',
     apply: 'build',
     enforce: 'pre',
+    configResolved(c) { cacheDir = c.cacheDir },
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,\s*url\([^)]*\)\s*format\("woff"\))?/.exec(code)
       if (!m) return
-      font = Buffer.from(m[1], 'base64')
-      return { code: code.replace(m[0], 'url("./vant-icon.woff2") format("woff2")'), map: null }
-    },
-    generateBundle() {
-      if (font) this.emitFile({ type: 'asset', fileName: 'assets/vant-icon.woff2', source: font })
+      const font = Buffer.from(m[1], 'base64')
+      const file = join(cacheDir, 'vant-icon.woff2')
+      if (!existsSync(file) || !readFileSync(file).equals(font)) {
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, font)
+      }
+      const url = relative(dirname(id), file).split(sep).join('/')
+      return { code: code.replace(m[0], `url("${url.startsWith('.') ? url : './' + url}") format("woff2")`), map: null }
     },
   }
 }

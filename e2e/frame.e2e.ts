@@ -114,3 +114,20 @@ describe('deep links and back', () => {
     await expect.poll(() => shown(page, 'pages/index/index').isVisible()).toBe(true)
   })
 })
+
+describe('icon font', () => {
+  it('comes as a file of the build on the app\'s own origin, and the icons draw with it', async () => {
+    const page = await app.page()
+    const fonts: { url: string; status: number }[] = []
+    page.on('response', (r) => {
+      if (/\.woff2?(\?|$)/.test(r.url())) fonts.push({ url: r.url(), status: r.status() })
+    })
+    // the about page's cells end in an arrow of the icon font
+    await app.goto(page, 'pages/my/about')
+    await expect.poll(() => shown(page, 'pages/my/about').locator('.van-cell__right-icon:visible').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.ready.then(() => [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status))))
+      .toEqual(['loaded'])
+    expect(fonts).toEqual([{ url: expect.stringMatching(new RegExp(`^${app.url}assets/vant-icon-[\\w-]+\\.woff2$`)), status: 200 }])
+  })
+})
