@@ -172,10 +172,12 @@ export function createDb(): Db {
   const site = take<Site>('site', {} as Site)
   const members = take<Member[]>('members', [])
   const items = take<Record<string, Item[]>>('items', {})
+  const follows = take<Omit<Follow, 'id'>[]>('follows', []).map((f, i) => ({ ...f, id: i + 1 }))
   const counters = new Map<string, number>()
   const maxOf = (list: { [k: string]: unknown }[], key: string) => list.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0)
   counters.set('member', maxOf(members, 'userid'))
   counters.set('item', Math.max(0, ...Object.values(items).map((l) => maxOf(l, 'itemid'))))
+  counters.set('follow', follows.length)
   return {
     site,
     members,
@@ -186,7 +188,7 @@ export function createDb(): Db {
     sim: { phoneNumber: members[0]?.mobile ?? '' },
     favorites: [],
     likes: [],
-    follows: [],
+    follows,
     sms: [],
     uploads: new Map(),
     nextId(kind) {

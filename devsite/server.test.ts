@@ -253,8 +253,29 @@ describe('favourite, like and follow', () => {
 
   it('follow: ok once, then refused as a repeat', async () => {
     const t = await tokenOf('chuanzhu')
-    expect(await follow(t, 'haiyun')).toEqual({ error: 'ok', msg: '关注成功' })
-    expect((await follow(t, 'haiyun')).error).toBe('repeat')
+    expect(await follow(t, 'huanghai')).toEqual({ error: 'ok', msg: '关注成功' })
+    expect((await follow(t, 'huanghai')).error).toBe('repeat')
+    // a sample follow counts from the start
+    expect((await follow(t, 'dongfang')).error).toBe('repeat')
+  })
+
+  it.each(['haiyun', 'dongfang', 'changjiang', 'huanghai', 'nanhai', 'mindong', 'chuanzhu'])(
+    'follow takes the shop %s, with or without a company row',
+    async (username) => {
+      expect(await follow(await tokenOf('xinchuan'), username)).toEqual({ error: 'ok', msg: '关注成功' })
+    },
+  )
+
+  it('a new follow shows on the home tab, the followed list and the shop page', async () => {
+    const utoken = await tokenOf('xinchuan')
+    const shop = () => api('wxajax', { action: 'glcompany', job: 'init', username: 'nanhai', utoken })
+    expect(await shop()).toMatchObject({ data: { isfollow: 0, fans: 1 } })
+    expect((await follow(utoken, 'nanhai')).error).toBe('ok')
+    const home = (await api('wxajax', { action: 'glfollow', job: 'newindex', page: '1', utoken })) as { data: Json[] }
+    expect(home.data.map((r) => r.username)).toEqual(['nanhai'])
+    const mine = (await api('wxajax', { action: 'glfollow', job: '', page: '1', utoken })) as { data: Json[] }
+    expect(mine.data.map((r) => r.company)).toEqual(['南海海工装备贸易有限公司'])
+    expect(await shop()).toMatchObject({ data: { isfollow: 1, fans: 2 } })
   })
 })
 
@@ -362,7 +383,7 @@ describe('faults', () => {
     await control('/__devsite/fault', { action: 'appset', endpoint: 'wxajax', kind: 'body', body: { wrong: 'endpoint' } })
     const t = await tokenOf('chuanzhu')
     expect(await sessionCheck(t)).toEqual({ success: 0 })
-    expect((await api('wxajax', { action: 'follow', job: 'add', username: 'haiyun', utoken: t })).error).toBe('ok')
+    expect((await api('wxajax', { action: 'follow', job: 'add', username: 'huanghai', utoken: t })).error).toBe('ok')
     expect((await api('wxapp_init', { action: 'appset' })).appmoney).toBe(1)
     expect(await api('wxajax', { action: 'appset' })).toEqual({ wrong: 'endpoint' })
   })

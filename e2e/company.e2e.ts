@@ -65,7 +65,8 @@ describe('the shop page', () => {
     const block = shop(page).locator('section.company')
     await expect.poll(() => block.locator('.badge').allTextContents()).toEqual(['实名', '企业', '手机', 'VIP1'])
     expect(await block.locator('.badge.off').count()).toBe(0)
-    expect(await block.locator('.counts').textContent()).toBe('128 粉丝12 关注浏览 3861')
+    // 128 of the profile and chuanzhu's sample follow
+    expect(await block.locator('.counts').textContent()).toBe('129 粉丝12 关注浏览 3861')
     expect(await shop(page).locator('.tag').allTextContents()).toEqual(['散货船', '油船', '工程船', '船舶评估'])
     expect(await shop(page).locator('.ip').textContent()).toBe('IP所在地：浙江舟山')
     expect(await shop(page).locator('.menu').textContent()).toBe('船源14')
@@ -98,28 +99,50 @@ describe('the shop page', () => {
 
   it('follows the company when logged in, and leaves the button as it was', async () => {
     const page = await app.page({ storage: await app.session('chuanzhu') })
-    await openShop(page, 'haiyun')
+    await openShop(page, 'huanghai')
     const btn = shop(page).locator('.body-follow')
     await expect.poll(() => btn.textContent()).toBe('关注')
     await btn.click()
     await toast(page, '成功关注').waitFor()
     const [follow] = await app.requests({ action: 'follow' })
-    expect(follow.query).toMatchObject({ job: 'add', moduleid: '2', username: 'haiyun' })
+    expect(follow.query).toMatchObject({ job: 'add', moduleid: '2', username: 'huanghai' })
     expect(await btn.textContent()).toBe('关注')
   })
 
   it('shows "已关注" to a follower, and a tap sends the follow again', async () => {
     const session = await app.session('chuanzhu')
     const page = await app.page({ storage: session })
-    await openShop(page, 'haiyun')
+    await openShop(page, 'huanghai')
     await shop(page).locator('.body-follow').click()
     await toast(page, '成功关注').waitFor()
-    await openShop(page, 'haiyun')
+    await openShop(page, 'huanghai')
     const btn = shop(page).locator('.body-follow')
     await expect.poll(() => btn.textContent()).toBe('已关注')
-    await expect.poll(() => shop(page).locator('.counts').textContent()).toContain('129 粉丝')
+    // haiyun's sample follow and this one
+    await expect.poll(() => shop(page).locator('.counts').textContent()).toMatch(/^2 粉丝/)
     await btn.click()
     await expect.poll(async () => (await app.requests({ action: 'follow' })).length).toBe(2)
+  })
+
+  it.each([
+    ['haiyun', '舟山海运船舶交易有限公司'],
+    ['dongfang', '东方船舶经纪（上海）有限公司'],
+    ['changjiang', '长江船舶交易服务中心'],
+    ['huanghai', '黄海船务工程有限公司'],
+    ['nanhai', '南海海工装备贸易有限公司'],
+    ['mindong', '闽东渔业船舶有限公司'],
+  ])('a member who follows nobody follows %s; the shop then shows "已关注"', async (username, company) => {
+    const page = await app.page({ storage: await app.session('xinchuan') })
+    await openShop(page, username)
+    await expect.poll(() => shop(page).locator('h1.name').textContent()).toBe(company)
+    const btn = shop(page).locator('.body-follow')
+    await expect.poll(() => btn.textContent()).toBe('关注')
+    await btn.click()
+    await toast(page, '成功关注').waitFor()
+    const follows = await app.requests({ action: 'follow' })
+    expect(follows.map((r) => r.query)).toEqual([{ action: 'follow', job: 'add', moduleid: '2', username, utoken: expect.any(String) }])
+    await openShop(page, username)
+    await expect.poll(() => shop(page).locator('.body-follow').textContent()).toBe('已关注')
   })
 
   it('asks a logged-out visitor to log in before following', async () => {

@@ -465,6 +465,16 @@ describe('about page and update check', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/other?itemid=2')
   })
 
+  it.each(['关于我们', '服务协议', '隐私政策', '联系我们'])('the cell "%s" opens the article of that title', async (title) => {
+    const page = await app.page()
+    await app.goto(page, ABOUT)
+    await host(page, ABOUT).locator('.van-cell').filter({ hasText: new RegExp(`^${title}$`) }).click()
+    const article = host(page, 'pages/index/other')
+    await visible(article.getByRole('heading', { name: title, level: 1 }))
+    const [read] = await app.requests({ action: 'otherinfo' })
+    expect(page.url()).toContain(`pages/index/other?itemid=${read.query.itemid}`)
+  })
+
   it('a failed about request still shows the version and the two cells', async () => {
     const page = await app.page()
     await app.fault({ action: 'about', kind: 'fail' })

@@ -270,7 +270,8 @@ describe('favourite, follow, call', () => {
   })
 
   it('follow while logged in sends the seller name; tapping again sends again', async () => {
-    const page = await app.page({ storage: await app.session('chuanzhu') })
+    // xinchuan follows nobody yet (chuanzhu already follows this seller)
+    const page = await app.page({ storage: await app.session('xinchuan') })
     await openShip(page, 1)
     await loaded(page, '2008年造 1500吨 工程船出售')
     const follow = detail(page).locator('button.follow')

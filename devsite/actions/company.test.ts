@@ -6,15 +6,17 @@ import { companyListings, companyProfile } from './company'
 const ORIGIN = 'http://localhost:1'
 
 describe('the company record', () => {
-  it('joins the company row, the contact and the profile, with the follows since the start', () => {
+  it('joins the company row, the contact and the profile, with the follows of the state', () => {
     const db = createDb()
+    // 128 fans of the profile and the sample follow of chuanzhu
     const before = companyProfile(db, 'haiyun', ORIGIN)
-    expect(before).toMatchObject({ username: 'haiyun', company: '舟山海运船舶交易有限公司', telephone: '0580-3012345', vip: 1, fans: 128, isfollow: 0, items5: 14 })
+    expect(before).toMatchObject({ username: 'haiyun', company: '舟山海运船舶交易有限公司', telephone: '0580-3012345', vip: 1, fans: 129, isfollow: 0, items5: 14 })
     expect(before?.href).toBe(`${ORIGIN}/#/pages/company/index?username=haiyun`)
-    const viewer = db.members.find((m) => m.username === 'chuanzhu')!
+    const viewer = db.members.find((m) => m.username === 'xinchuan')!
     db.sessions.set('t1', viewer.userid)
-    db.follows.push({ id: 1, userid: viewer.userid, username: 'haiyun', addtime: '' })
-    expect(companyProfile(db, 'haiyun', ORIGIN, 't1')).toMatchObject({ fans: 129, isfollow: 1 })
+    expect(companyProfile(db, 'haiyun', ORIGIN, 't1')).toMatchObject({ fans: 129, isfollow: 0 })
+    db.follows.push({ id: db.nextId('follow'), userid: viewer.userid, username: 'haiyun', addtime: '' })
+    expect(companyProfile(db, 'haiyun', ORIGIN, 't1')).toMatchObject({ fans: 130, isfollow: 1 })
   })
 
   it.each([[''], ['chuanzhu'], ['nobody']])('has no record for the name %j', (name) => {

@@ -4,8 +4,8 @@
 // requests over here). The record is built from companies.json (name,
 // pictures, business, area, hits, VIP), the company member, the publishers'
 // contacts of show.json and company.json (badges, counters, tags, card
-// fields, introduction); `isfollow` and `fans` follow the follows made since
-// the start.
+// fields, introduction); `isfollow` and `fans` count the follows of the state
+// (the sample follows and those made since the start).
 import type { Registry } from '../registry'
 import { memberByName, memberByToken, type Db, type Item } from '../db'
 import { moduleRows } from './lists'
@@ -41,7 +41,8 @@ function companyData(db: Db): CompanyData {
   return { pagesize: Math.max(1, Number(d.pagesize) || 10), profiles: d.profiles ?? {} }
 }
 
-function companyRow(db: Db, username: string): CompanyRow | undefined {
+/** The shop of that member name in companies.json, or undefined. */
+export function companyRow(db: Db, username: string): CompanyRow | undefined {
   const list = Array.isArray(db.data.companies) ? (db.data.companies as CompanyRow[]) : []
   return list.find((c) => c.username === username)
 }

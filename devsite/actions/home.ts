@@ -2,8 +2,8 @@
 // the home blocks (`indexinit` job `appindex2024`), the rows of the five tabs
 // (`gllists` and `glfollow` with job `newindex`), the unfollow (`glfollow` job
 // `delete`) and the unread count (`glmessage` job `msgnums`). Rows come from
-// items.json; the header, blocks and the sample follows from home.json; the
-// companies from companies.json.
+// items.json; the header and blocks from home.json; the companies from
+// companies.json; the follows are those of the state (follows.json at start).
 import type { Registry } from '../registry'
 import { memberById, memberByToken, nowText, type Db, type Follow, type Item } from '../db'
 import { error200 } from '../reply'
@@ -25,33 +25,17 @@ interface HomeData {
   hotkey: { word: string; appurl: string }[]
   maincats: { catid: number; catname: string; thumb: string; linkurl: string }[]
   ads: { image_src: string; image_url: string }[]
-  follows: { userid: number; username: string; addtime: string }[]
 }
 
 const PAGE_SIZE = 20
 
 function homeData(db: Db): HomeData {
   const d = (db.data.home ?? {}) as Partial<HomeData>
-  return { topmenu: d.topmenu ?? [], hotkey: d.hotkey ?? [], maincats: d.maincats ?? [], ads: d.ads ?? [], follows: d.follows ?? [] }
+  return { topmenu: d.topmenu ?? [], hotkey: d.hotkey ?? [], maincats: d.maincats ?? [], ads: d.ads ?? [] }
 }
 
 function companies(db: Db): Company[] {
   return Array.isArray(db.data.companies) ? (db.data.companies as Company[]) : []
-}
-
-const seeded = new WeakSet<Db>()
-
-/** The follows of the sample data join the state once, before the first follow request of an instance. */
-export function followsOf(db: Db): Follow[] {
-  if (!seeded.has(db)) {
-    seeded.add(db)
-    for (const f of homeData(db).follows) {
-      if (!db.follows.some((x) => x.userid === f.userid && x.username === f.username)) {
-        db.follows.push({ id: db.nextId('follow'), userid: f.userid, username: f.username, addtime: f.addtime || nowText() })
-      }
-    }
-  }
-  return db.follows
 }
 
 function rowsOf(db: Db, mid: string): Item[] {
@@ -162,7 +146,7 @@ export function register(r: Registry): void {
   r.onJob('wxajax', 'glfollow', 'newindex', ({ db, query }) => {
     const m = memberByToken(db, query.utoken)
     if (!m) return { data: [], totalCount: 0, totalPages: 0, page: 1 }
-    const rows = followsOf(db)
+    const rows = db.follows
       .filter((f) => f.userid === m.userid)
       .sort((a, b) => b.addtime.localeCompare(a.addtime) || b.id - a.id)
       .map((f) => followItem(db, f))
@@ -174,7 +158,7 @@ export function register(r: Registry): void {
     const m = memberByToken(db, query.utoken)
     if (!m) return { error: 0, msg: '请登录后操作' }
     const id = Number(query.itemid)
-    const list = followsOf(db)
+    const list = db.follows
     const at = list.findIndex((f) => f.id === id && f.userid === m.userid)
     if (at < 0) return { error: 0, msg: '关注记录不存在或已取消' }
     list.splice(at, 1)

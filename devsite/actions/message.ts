@@ -257,7 +257,7 @@ export function register(r: Registry): void {
     data: [
       { itemid: 1, title: '关于我们' },
       { itemid: 2, title: '服务协议' },
-      { itemid: 3, title: '隐私政策' },
+      { itemid: 14, title: '隐私政策' },
       { itemid: 4, title: '联系我们' },
     ],
   }))

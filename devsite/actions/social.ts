@@ -2,6 +2,7 @@
 import type { Registry } from '../registry'
 import { memberByName, memberByToken, nowText, type Db } from '../db'
 import { notOk, ok } from '../reply'
+import { companyRow } from './company'
 
 /** Modules whose listings members keep and like. */
 export const LISTING_MODULES = [5, 6, 21]
@@ -46,11 +47,13 @@ export function register(r: Registry): void {
   r.onJob('wxajax', 'follow', 'add', ({ db, query }) => {
     const m = memberByToken(db, query.utoken)
     if (!m) return notOk('nologin', NEED_LOGIN)
-    const target = memberByName(db, (query.username ?? '').trim())
-    if (!target) return notOk('nouser', '该商铺不存在')
-    if (target.userid === m.userid) return notOk('self', '不能关注自己')
-    if (db.follows.some((f) => f.userid === m.userid && f.username === target.username)) return notOk('repeat', '您已经关注过了')
-    db.follows.push({ id: db.nextId('follow'), userid: m.userid, username: target.username, addtime: nowText() })
+    // a shop of companies.json, or any member (whose shop may have no row of its own)
+    const name = (query.username ?? '').trim()
+    const username = name && (companyRow(db, name) || memberByName(db, name)) ? name : ''
+    if (!username) return notOk('nouser', '该商铺不存在')
+    if (username === m.username) return notOk('self', '不能关注自己')
+    if (db.follows.some((f) => f.userid === m.userid && f.username === username)) return notOk('repeat', '您已经关注过了')
+    db.follows.push({ id: db.nextId('follow'), userid: m.userid, username, addtime: nowText() })
     return ok('关注成功')
   })
 }
