@@ -1,5 +1,7 @@
-// `npm start`: serves the built app together with the sample backend.
-//   tsx devsite/serve.ts [--dist <dir>] [--port <n>] [--host <addr>] [--test]
+// `npm start`: serves the built app together with the sample backend, or with
+// `--site` together with a real site's API.
+//   tsx devsite/serve.ts [--dist <dir>] [--port <n>] [--host <addr>] [--test | --site <https://...>]
+import { startBanner } from './banner'
 import { createDevsite } from './server'
 
 function argOf(name: string): string | undefined {
@@ -14,11 +16,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 const testControls = process.argv.includes('--test')
+const siteArg = process.argv.includes('--site') ? (argOf('--site') ?? '') : undefined
 
 try {
-  const site = await createDevsite({ distDir: argOf('--dist') ?? 'dist', testControls, port, host: argOf('--host') })
-  const shown = site.url.replace('//127.0.0.1:', '//localhost:')
-  console.log(`Brinmoor 已启动: ${shown}  (示例后台${testControls ? '，测试控制已开启' : ''}, Ctrl+C 结束)`)
+  const site = await createDevsite({ distDir: argOf('--dist') ?? 'dist', testControls, port, host: argOf('--host'), site: siteArg })
+  console.log(startBanner({ url: site.url, site: site.site, testControls }))
   const stop = () => {
     void site.close().then(() => process.exit(0))
   }

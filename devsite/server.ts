@@ -1,6 +1,7 @@
 // The local stand-in of the backend: the app API under /api/valtreneapp/, the
 // cloud functions under /cloud/, the sample pictures under /uploads/ and the
 // built app, all on one origin. Test controls under /__devsite/ only on request.
+// With `site`, the app API and uploads are forwarded to that real site instead.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
@@ -11,6 +12,7 @@ import { createRegistry, ENDPOINTS, type Endpoint, type HandlerResult } from './
 import { isRaw, unknownAction } from './reply'
 import { fileBelow, sendFile, serveApp } from './static'
 import { controlLogin } from './actions/session'
+import { forward, parseSite, siteText } from './forward'
 
 export interface DevsiteOptions {
   /** the built app (default "dist", relative to the working directory) */
@@ -21,11 +23,19 @@ export interface DevsiteOptions {
   port?: number
   /** default 127.0.0.1 */
   host?: string
+  /**
+   * A real site ("https://www.example.com"): the app API and uploads are
+   * forwarded to it unchanged instead of being answered from the sample data;
+   * the built app is served as always. Not together with the test controls.
+   */
+  site?: string
 }
 
 export interface Devsite {
   url: string
   port: number
+  /** the origin the API is forwarded to, or undefined for the sample backend */
+  site?: string
   close(): Promise<void>
 }
 
@@ -113,6 +123,8 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
   const distDir = resolve(opts.distDir ?? 'dist')
   const host = opts.host ?? '127.0.0.1'
   const testControls = opts.testControls === true
+  const site = opts.site === undefined ? undefined : parseSite(opts.site)
+  if (site && testControls) throw new Error('--site 与测试控制不能同时使用')
   const registry = createRegistry()
   registerAll(registry)
   const controls = createControls()
@@ -268,6 +280,11 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
     const url = new URL(req.url ?? '/', 'http://devsite.local')
     const path = url.pathname
     const method = req.method ?? 'GET'
+    if (site) {
+      if (path.startsWith(API_PREFIX) || path.startsWith('/uploads/')) return forward(req, res, site, path)
+      if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'Method Not Allowed' })
+      return serveApp(req, res, distDir, path)
+    }
     if (path.startsWith('/__devsite/')) {
       if (!testControls) return sendJson(res, 404, { error: 'Not Found' })
       return control(req, res, path)
@@ -312,6 +329,7 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
   return {
     url: `${selfOrigin}/`,
     port,
+    site: site ? siteText(site) : undefined,
     close() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
