@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, createReadStream, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, normalize, relative, sep } from 'node:path'
+import { contentSecurityPolicyPlugin } from './build/csp.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -59,7 +60,7 @@ function vantIconFont(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), appStatic(), vantIconFont()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), appStatic(), vantIconFont(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180', '/cloud': 'http://127.0.0.1:5180' } },
   build: {

@@ -4,10 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { hashSource, inlineBlocks, metaPolicyOf } from './csp'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SECRET = 'stat-secret-7Qx2marker'
 const STAT_VARS = ['VITE_STAT_PROVIDER', 'VITE_STAT_SPACE_ID', 'VITE_STAT_CLIENT_SECRET', 'VITE_STAT_ENDPOINT', 'STAT_CLIENT_SECRET']
+const SITE = { VITE_SITE_HOST: 'https://www.example.com/', VITE_CLOUD_URL: 'https://fn.example.net/gateway' }
 
 interface OutFile {
   fileName: string
@@ -21,6 +23,10 @@ beforeAll(async () => {
     saved[k] = process.env[k]
     process.env[k] = `${SECRET}-${k}`
   }
+  for (const [k, v] of Object.entries(SITE)) {
+    saved[k] = process.env[k]
+    process.env[k] = v
+  }
   const out = (await build({ root, mode: 'production', logLevel: 'silent', build: { write: false } })) as unknown
   const outputs = (Array.isArray(out) ? out : [out]) as { output: ({ fileName: string; code?: string; source?: string | Uint8Array })[] }[]
   files = outputs.flatMap((o) => o.output).map((f) => ({
@@ -30,7 +36,7 @@ beforeAll(async () => {
 }, 120_000)
 
 afterAll(() => {
-  for (const k of STAT_VARS) {
+  for (const k of [...STAT_VARS, ...Object.keys(SITE)]) {
     if (saved[k] === undefined) delete process.env[k]
     else process.env[k] = saved[k]
   }
@@ -41,5 +47,14 @@ describe('production bundle', () => {
     expect(files.some((f) => f.fileName.endsWith('.js'))).toBe(true)
     const found = files.filter((f) => f.text.includes(SECRET)).map((f) => f.fileName)
     expect(found).toEqual([])
+  })
+
+  it('index.html carries the policy, with the site and gateway hosts and a hash for each inline block', () => {
+    const html = files.find((f) => f.fileName === 'index.html')?.text ?? ''
+    const policy = metaPolicyOf(html) ?? ''
+    expect(policy).toContain("connect-src 'self' https://www.example.com https://fn.example.net https:")
+    expect(policy).toContain("img-src 'self' https://www.example.com https: blob:")
+    const blocks = inlineBlocks(html)
+    for (const s of [...blocks.scripts, ...blocks.styles]) expect(policy).toContain(hashSource(s))
   })
 })

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { statSync, readFileSync, type Stats } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { headerPolicy, metaPolicyOf } from '../build/csp'
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,7 +95,22 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, found: { fil
   res.end(req.method === 'HEAD' ? undefined : body)
 }
 
-/** Serves the built app: index.html for "/", long cache for hashed assets. */
+const policyCache = new Map<string, string | undefined>()
+
+/** The header policy of a built page: the policy its <meta> tag carries, plus what only a header can say. */
+export function pagePolicy(found: { file: string; st: Stats }): string | undefined {
+  const key = `${found.file}:${found.st.size}:${found.st.mtimeMs}`
+  if (!policyCache.has(key)) {
+    const meta = metaPolicyOf(readFileSync(found.file, 'utf8'))
+    policyCache.set(key, meta === undefined ? undefined : headerPolicy(meta))
+  }
+  return policyCache.get(key)
+}
+
+/**
+ * Serves the built app: index.html for "/", long cache for hashed assets.
+ * Pages go out with the policy of their <meta> tag as a header as well.
+ */
 export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: string, urlPath: string): void {
   const path = urlPath === '/' ? '/index.html' : urlPath
   const found = fileBelow(distDir, path)
@@ -106,5 +122,6 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: str
     return
   }
   const cacheControl = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'
-  sendFile(req, res, found, { cacheControl })
+  const policy = path.endsWith('.html') ? pagePolicy(found) : undefined
+  sendFile(req, res, found, { cacheControl, extraHeaders: policy ? { 'Content-Security-Policy': policy } : undefined })
 }

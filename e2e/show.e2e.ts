@@ -4,6 +4,7 @@
 // replies that are broken in every way.
 import { describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { dialled, stubDialler, useApp } from './support'
 
@@ -56,20 +57,20 @@ async function longPress(page: Page): Promise<void> {
 
 /** Reads the QR code of the poster shown in the preview. */
 async function posterQr(page: Page): Promise<{ text: string | null; width: number }> {
-  await page.addScriptTag({ path: JSQR })
+  // the reader is evaluated rather than added as a script: the page's policy refuses inline scripts
+  if (!(await page.evaluate(() => 'jsQR' in window))) await page.evaluate(readFileSync(JSQR, 'utf8'))
   return page.evaluate(async () => {
     const img = document.querySelector<HTMLImageElement>('.van-image-preview__image img')
     if (!img) return { text: null, width: 0 }
-    const blob = await (await fetch(img.src)).blob()
-    const bmp = await createImageBitmap(blob)
+    await img.decode()
     const c = document.createElement('canvas')
-    c.width = bmp.width
-    c.height = bmp.height
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
     const ctx = c.getContext('2d')!
-    ctx.drawImage(bmp, 0, 0)
+    ctx.drawImage(img, 0, 0)
     const data = ctx.getImageData(0, 0, c.width, c.height)
     const jsQR = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-    return { text: jsQR(data.data, c.width, c.height)?.data ?? null, width: bmp.width }
+    return { text: jsQR(data.data, c.width, c.height)?.data ?? null, width: img.naturalWidth }
   })
 }
 

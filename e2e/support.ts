@@ -1,6 +1,7 @@
 // Shared harness of the end-to-end tests. `useApp()` in a test file starts a
 // stand-in backend (test controls on) serving the e2e build, launches chromium
-// once for the file, and fails any test whose pages raised an error.
+// once for the file, and fails any test whose pages raised an error or broke
+// the content security policy.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
@@ -113,8 +114,22 @@ export function useApp(): AppHarness {
         sessionStorage.setItem('__e2e_seeded', '1')
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
       }, storage)
-      const page = await ctx.newPage()
+      // anything the content security policy blocks counts as a page error
       const errs: string[] = []
+      await ctx.exposeBinding('__e2eCspViolation', (_source, text: string) => {
+        errs.push(`content security policy: ${text}`)
+      })
+      await ctx.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as { __e2eCspViolation(text: string): void }).__e2eCspViolation
+            report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}${e.sample ? ` (${e.sample})` : ''} at ${e.sourceFile}:${e.lineNumber}`)
+          },
+          true,
+        )
+      })
+      const page = await ctx.newPage()
       const lines: string[] = []
       errors.set(page, errs)
       consoles.set(page, lines)

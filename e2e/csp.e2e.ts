@@ -1,0 +1,166 @@
+// The content security policy as devsite serves it: the header and the page's
+// <meta> tag agree and cover every inline block of the built page, and the
+// whole app runs under it. Every test here (like every end-to-end test, see
+// support.ts) fails on any securitypolicyviolation event; this file makes sure
+// every route, the publish forms with the editor and the upload, the share
+// sheet and the poster are run at least once.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { routes } from '../src/app-config'
+import { hashSource, headerPolicy, inlineBlocks, metaPolicyOf } from '../build/csp'
+import { useApp } from './support'
+
+const app = useApp()
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
+const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
+
+/** sample records for the routes whose page shows one */
+const QUERY: Record<string, string> = {
+  'pages/index/hot': 'moduleid=5&type=dweek',
+  'pages/index/other': 'moduleid=5&itemid=5',
+  'pages/show/index5': 'moduleid=5&itemid=1',
+  'pages/show/index6': 'moduleid=6&itemid=1001',
+  'pages/show/index21': 'moduleid=21&itemid=2006',
+  'pages/company/index': 'username=haiyun',
+  'pages/company/card': 'username=haiyun',
+  'pages/my/message/show': 'itemid=3',
+  'pages/my/message/send': 'user=chuanzhu&title=%E8%AF%A2%E4%BB%B7',
+  'pages/my/myinfo/edit': 'job=truename',
+  'pages/my/infolist/sell': 'moduleid=5',
+  'pages/show/inquiry': 'moduleid=5&itemid=1',
+  'pages/my/company/homeedit': 'job=company',
+  'pages/my/company/newsedit': 'itemid=7001&job=edit',
+}
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
+}
+
+/** Lets the page settle: its requests answered, lazy pictures scrolled into view. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(async () => {
+    for (const el of document.querySelectorAll('.page-host, .van-list, html')) el.scrollTop = el.scrollHeight
+    window.scrollTo(0, document.body.scrollHeight)
+    await new Promise((r) => setTimeout(r, 300))
+  })
+  await page.waitForLoadState('networkidle')
+}
+
+describe('content security policy', () => {
+  it('is sent as a header and carried by the page, and covers every inline block of the page', async () => {
+    const res = await fetch(app.url)
+    const html = await res.text()
+    const meta = metaPolicyOf(html)
+    expect(meta).toBeDefined()
+    expect(res.headers.get('content-security-policy')).toBe(headerPolicy(meta ?? ''))
+
+    const policy = directives(meta ?? '')
+    expect(policy.get('default-src')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('base-uri')).toEqual(["'none'"])
+    expect(policy.get('form-action')).toEqual(["'self'"])
+    expect(policy.has('frame-ancestors'), 'frame-ancestors only works in the header').toBe(false)
+    const scripts = policy.get('script-src') ?? []
+    expect(scripts[0]).toBe("'self'")
+    expect(scripts.filter((s) => !/^'sha256-[A-Za-z0-9+/]+=*'$/.test(s)).slice(1)).toEqual([])
+    expect(policy.get('style-src')?.[0]).toBe("'self'")
+
+    const blocks = inlineBlocks(html)
+    expect(blocks.unhashable).toEqual([])
+    for (const s of blocks.scripts) expect(scripts).toContain(hashSource(s))
+    for (const s of blocks.styles) expect(policy.get('style-src')).toContain(hashSource(s))
+    // the page's own scripts and styles are files of the app
+    expect(html).toMatch(/<script type="module" crossorigin src="\.\/assets\/[^"]+\.js"><\/script>/)
+  })
+
+  it('refuses an injected inline script, and keeps the app out of frames', async () => {
+    // a context of its own: the harness would count these deliberate violations
+    const browser = (await app.page()).context().browser()
+    if (!browser) throw new Error('no browser')
+    const ctx = await browser.newContext()
+    await ctx.addInitScript(() => localStorage.setItem('__privacy_agreed', JSON.stringify('1')))
+    try {
+      const page = await ctx.newPage()
+      await page.goto(`${app.url.replace(/\/$/, '')}/#/pages/index/index`)
+      await page.waitForSelector('.page-host', { state: 'attached' })
+      const outcome = await page.evaluate(async () => {
+        const seen: string[] = []
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective))
+        const s = document.createElement('script')
+        s.textContent = 'window.__injected = 1'
+        document.head.appendChild(s)
+        const a = document.createElement('a')
+        a.setAttribute('onclick', 'window.__clicked = 1')
+        document.body.appendChild(a)
+        a.click()
+        await new Promise((r) => setTimeout(r, 100))
+        // both the header and the <meta> tag report it
+        return { ran: '__injected' in window || '__clicked' in window, seen: [...new Set(seen)] }
+      })
+      expect(outcome).toEqual({ ran: false, seen: ['script-src-elem', 'script-src-attr'] })
+
+      // a framed copy of the app is refused: the frame holds an error page instead of index.html
+      const framing = await ctx.newPage()
+      await framing.setContent(`<iframe src="${app.url}"></iframe>`, { waitUntil: 'load' })
+      const frame = framing.frames().find((f) => f !== framing.mainFrame())
+      expect(await frame?.evaluate(() => document.getElementById('app') !== null).catch(() => false)).toBe(false)
+    } finally {
+      await ctx.close()
+    }
+  })
+})
+
+describe('every route under the policy', () => {
+  it.each(routes.map((r) => r.path))('%s', async (path) => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    const query = QUERY[path]
+    await app.goto(page, query ? `${path}?${query}` : path)
+    await settle(page)
+    expect(await page.locator('.page-host').count()).toBeGreaterThan(0)
+  })
+})
+
+describe('the heavier parts under the policy', () => {
+  it('publish forms: the editor without an injected <style>, a picture upload, an editor picture', async () => {
+    for (const form of ['pages/my/module/module5', 'pages/my/module/module6']) {
+      const page = await app.page({ storage: { ...(await app.session('haiyun')), permissioncamera: 1 } })
+      await app.goto(page, form)
+      const f = host(page, form)
+      const editor = f.locator('.ProseMirror')
+      await editor.click()
+      await page.keyboard.type('船况良好')
+      // the editor's base rules come from its stylesheet, not from a <style> element of its own
+      expect(await editor.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('break-spaces')
+      expect(await page.locator('style[data-tiptap-style]').count()).toBe(0)
+      let chooser = page.waitForEvent('filechooser')
+      await f.getByRole('button', { name: '插入图片' }).click()
+      await (await chooser).setFiles([png('in.png')])
+      await expect.poll(() => editor.locator('img').count()).toBe(1)
+      if (form.endsWith('module5')) {
+        chooser = page.waitForEvent('filechooser')
+        await f.getByRole('button', { name: '添加图片' }).click()
+        await (await chooser).setFiles([png('a.png'), png('b.png')])
+        await expect.poll(() => f.locator('.upload-images .tile:not(.add)').count()).toBe(2)
+      }
+      await settle(page)
+    }
+    const uploads = await app.requests({ endpoint: 'appupload' })
+    expect(uploads).toHaveLength(4)
+    for (const u of uploads) expect(u.keys).toEqual(['from', 'moduleid'])
+  })
+
+  it('the share sheet and the poster of a ship', async () => {
+    const page = await app.page({ storage: { permissionSto: 1 } })
+    await app.goto(page, 'pages/show/index5?moduleid=5&itemid=1')
+    const detail = host(page, 'pages/show/index5')
+    await expect.poll(() => detail.locator('h1.title').textContent()).toBe('2008年造 1500吨 工程船出售')
+    await detail.getByRole('button', { name: '更多' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await sheet.getByRole('button', { name: '海报' }).click()
+    await page.locator('.van-image-preview__image img[src^="blob:"]').waitFor()
+    await settle(page)
+  })
+})
