@@ -2,11 +2,18 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { themeStore } from './runtime/theme'
+import { awaitLoginPlatform } from './runtime/login-platform'
 import { appComponents } from './components/plugin'
 import { globalServices } from './common/global'
-import { apiBase } from './settings'
+import { apiBase, settings } from './settings'
 import 'vant/es/style/base.css'
 import './styles/app.css'
+
+// Development and test builds may simulate the login providers. The condition
+// is fixed at build time, so a production build leaves the module out.
+if (import.meta.env.VITE_SIMULATE_PROVIDERS === '1' && import.meta.env.MODE !== 'production' && settings.simulateProviders) {
+  awaitLoginPlatform(import('./runtime/simulated-providers'))
+}
 
 const app = createApp(App)
 app.use(themeStore)

@@ -1,6 +1,6 @@
 // The two WeChat shares of a listing's detail page: moments as a web link,
 // and a chat as a mini-program card. Outcomes are only logged.
-import { asset } from '@/common/assets'
+import { asset } from '@/runtime/assets'
 import { pictureUrl, type ItemDetail } from '@/common/detail'
 import { settings } from '@/settings'
 import { downloadFile } from '@/runtime/http'

@@ -7,7 +7,7 @@
  *   n.issc / n.iszan / n.favourite() / n.like() / n.shareInfo(flag) / n.gocomBar()
  */
 import { computed, ref } from 'vue'
-import { asset } from '@/common/assets'
+import { asset } from '@/runtime/assets'
 import { shareInfoOf } from '@/common/detail'
 import { $appLike, $appShoucang, $appfollow, type CallingPage } from '@/common/services'
 import type { ShareSheetData } from '@/common/types'

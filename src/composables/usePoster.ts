@@ -11,7 +11,7 @@
  * cannot be made ends in a toast; the next request paints again.
  */
 import { onUnmounted, ref } from 'vue'
-import { asset } from '@/common/assets'
+import { asset } from '@/runtime/assets'
 import { glData } from '@/common/gldata'
 import { showMsg } from '@/common/services'
 import type { ItemDetail } from '@/common/detail'

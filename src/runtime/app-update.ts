@@ -6,7 +6,6 @@
 // open it on the phone; restarting reloads the app. Quitting is not possible
 // in a browser tab: the tab is asked to close and, when it stays, nothing else
 // happens.
-import { glData } from '@/common/gldata'
 import { appVersion } from './device'
 import { getSystemInfoSync } from './system'
 
@@ -18,10 +17,10 @@ export function isPackageUrl(url: string): boolean {
   return PACKAGE_SUFFIXES.some((s) => path.endsWith(s))
 }
 
-/** "android" or "ios"; the browser build is offered the package of its device setting. */
-export function updatePlatform(): string {
+/** "android" or "ios"; the browser build is offered the package of `device`, the app's device setting. */
+export function updatePlatform(device: string): string {
   const p = getSystemInfoSync().platform
-  return p === 'web' ? glData().api.gl_device : p
+  return p === 'web' ? device : p
 }
 
 export function installedVersion(): Promise<string> {

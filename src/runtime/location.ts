@@ -5,14 +5,9 @@
 // undefined when the user cancels (or another chooser replaces this one).
 import { h, render } from 'vue'
 import LocationChooser from './LocationChooser.vue'
+import type { ChosenPlace } from './place'
 
-export interface ChosenPlace {
-  name: string
-  address: string
-  /** null when no position was taken */
-  latitude: number | null
-  longitude: number | null
-}
+export type { ChosenPlace } from './place'
 
 export interface ChooseLocationOptions {
   /** the text to start from (the current address) */

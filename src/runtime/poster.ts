@@ -1,11 +1,11 @@
-// The poster painter: draws a poster layout (common/poster-layout.ts) on an
+// The poster painter: draws a poster layout (poster-layout.ts) on an
 // off-screen 2D canvas and hands back the picture as a PNG file address.
 // Pictures are loaded with CORS; one that fails, times out or would taint the
 // canvas is left out, and the rest of the poster is still drawn. The QR code
 // comes from the `qrcode` package at error-correction level H, so the logo
 // laid over its centre does not stop it from being read.
 import QRCode from 'qrcode'
-import { posterLayout, POSTER, type PictureKey, type PosterInput, type PosterLayout, type PosterOp, type Radii } from '@/common/poster-layout'
+import { posterLayout, POSTER, type PictureKey, type PosterInput, type PosterLayout, type PosterOp, type Radii } from './poster-layout'
 import { devLog } from './log'
 
 export const POSTER_FONT = '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif'

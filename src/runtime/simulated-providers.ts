@@ -6,10 +6,11 @@
 //     "phone": "13800000001",              (shown masked on the page)
 //     "weixin": "success" | "refuse" | "none",
 //     "wechatUser": { openId, unionId, nickName, gender, city, province, avatarUrl } }
-// Missing entries mean "success" and the default user below.
+// Missing entries mean "success" and the default user below. Loading this
+// module puts these providers in force (runtime/login-platform.ts).
 import { createApp, reactive, type App } from 'vue'
 import SimulatedAuthPage from './SimulatedAuthPage.vue'
-import { AUTH_ERROR, ONE_TAP_PROVIDER, WECHAT_PROVIDER, authError, type AuthPageOptions, type LoginPlatform, type OneTapAuthResult, type WechatProfile } from './oauth'
+import { AUTH_ERROR, ONE_TAP_PROVIDER, WECHAT_PROVIDER, authError, registerLoginPlatform, type AuthPageOptions, type LoginPlatform, type OneTapAuthResult, type WechatProfile } from './login-platform'
 import { getStorageSync } from './storage'
 
 export const SIM_PROVIDERS_KEY = '__sim_providers'
@@ -172,3 +173,5 @@ export const simulatedPlatform: LoginPlatform = {
     return { ...c.wechatUser }
   },
 }
+
+registerLoginPlatform(simulatedPlatform)
