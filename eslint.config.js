@@ -15,6 +15,30 @@ const testOnly = {
   ],
 }
 
+// The layers of src/, top to bottom (src/README.md): each imports only from
+// the layers under it (and from the settings and the route table at the ground).
+const layers = ['pages', 'components', 'api', 'composables', 'common', 'runtime']
+
+function below(i) {
+  const above = layers.slice(0, i)
+  return [{
+    regex: `^(?:@/|(?:\\.\\./)+)(?:${above.join('|')})(?:/|$)`,
+    message: `src/${layers[i]}/ sits under ${above.map((l) => `src/${l}/`).join(', ')}: pass what it needs in, or move the piece down a layer.`,
+  }]
+}
+
+const layerRules = layers.slice(1).flatMap((layer, k) => [
+  {
+    files: [`src/${layer}/**`],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { paths: testOnly.paths, patterns: [...testOnly.patterns, ...below(k + 1)] }] },
+  },
+  {
+    files: [`src/${layer}/**/*.test.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: below(k + 1) }] },
+  },
+])
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'bench/.results/**', 'e2e/.artifacts/**'] },
   js.configs.recommended,
@@ -40,6 +64,7 @@ export default tseslint.config(
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', testOnly] },
   },
+  ...layerRules,
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

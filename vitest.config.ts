@@ -4,7 +4,7 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devsite/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devsite/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     css: false,
     server: { deps: { inline: ['vant'] } },
