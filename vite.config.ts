@@ -1,12 +1,16 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, createReadStream, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, normalize, relative, sep } from 'node:path'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
+import { chunkGroups } from './build/chunk-groups.ts'
+import { earlyStart } from './build/early-start.ts'
 
+const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
 /** Serves src/static as /static in development and copies it into the build. */
@@ -58,9 +62,28 @@ function vantIconFont(): Plugin {
   }
 }
 
+/**
+ * Vant's resolver imports every component from the package's index, which
+ * links each page to every Vant part through one module; importing each part
+ * from its own folder keeps the module graph true to what a page uses, which
+ * the chunk groups rely on.
+ */
+function vantParts(): ComponentResolver {
+  const base = VantResolver()
+  const kebab = (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    type: 'component',
+    resolve(name) {
+      const r = base.resolve(name)
+      if (r && r.from === 'vant/es' && name.startsWith('Van')) return { ...r, from: `vant/es/${kebab(name.slice(3))}` }
+      return r
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), appStatic(), vantIconFont(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [vantParts()] }), appStatic(), vantIconFont(), chunkGroups(root), earlyStart(root), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180', '/cloud': 'http://127.0.0.1:5180' } },
   build: {

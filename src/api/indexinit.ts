@@ -59,6 +59,15 @@ export function parseHomeInit(body: unknown): HomeInit {
 }
 
 /**
+ * The query of the home page's two `indexinit` requests, header (`appindexjd`)
+ * and blocks (`appindex2024`). The inline start-up script of index.html builds
+ * the same two addresses before the app runs; keep them in step.
+ */
+export function homeInitParams(job: 'appindexjd' | 'appindex2024'): Record<string, unknown> {
+  return { action: 'indexinit', job, readtype: glData().api.gl_read, userid: storedUserIdParam() }
+}
+
+/**
  * The home blocks (`indexinit` job `appindex2024`). Every tab list asks for
  * them when it is created; the five identical requests of one opening of the
  * home page share one round trip: a call while the same request is out waits
@@ -71,7 +80,7 @@ export const BLOCKS_FRESH_MS = 10000
 
 export function fetchHomeBlocks(done: (body: unknown) => void): void {
   const api = glData().api
-  const data = { action: 'indexinit', job: 'appindex2024', readtype: api.gl_read, userid: storedUserIdParam() }
+  const data = homeInitParams('appindex2024')
   const key = JSON.stringify(data)
   if (lastBlocks && lastBlocks.key === key && Date.now() - lastBlocks.at < BLOCKS_FRESH_MS) {
     const body = lastBlocks.body

@@ -1,7 +1,10 @@
-// Components every page may use by name.
-import type { App } from 'vue'
+// Components every page may use by name. The HTML view and its sanitiser load
+// when a page first draws one: the first screen has no backend HTML.
+import { defineAsyncComponent, type App } from 'vue'
 import TTabbar from './t-tabbar/t-tabbar.vue'
-import SafeHtml from './SafeHtml/SafeHtml.vue'
+import type SafeHtmlView from './SafeHtml/SafeHtml.vue'
+
+const SafeHtml = defineAsyncComponent(() => import('./SafeHtml/SafeHtml.vue'))
 
 export const appComponents = {
   install(app: App): void {
@@ -14,6 +17,6 @@ export const appComponents = {
 declare module 'vue' {
   interface GlobalComponents {
     't-tabbar': typeof TTabbar
-    SafeHtml: typeof SafeHtml
+    SafeHtml: typeof SafeHtmlView
   }
 }

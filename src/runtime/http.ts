@@ -51,7 +51,62 @@ export function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * Replies of requests started before the app's script ran (see
+ * src/boot/early-requests.js), keyed by the full address.
+ */
+interface EarlyReply {
+  status: number
+  text: string
+}
+interface EarlyEntry {
+  at: number
+  reply: Promise<EarlyReply>
+}
+export const EARLY_REQUESTS_KEY = '__brinmoorEarly'
+/** An early reply older than this is not taken: the app asks again. */
+export const EARLY_MAX_AGE = 30000
+
+function isEarlyEntry(v: unknown): v is EarlyEntry {
+  if (!v || typeof v !== 'object') return false
+  const e = v as Partial<EarlyEntry>
+  return typeof e.at === 'number' && !!e.reply && typeof (e.reply as Promise<unknown>).then === 'function'
+}
+
+/** The waiting early reply for exactly this GET address, taken at most once. */
+function takeEarly(url: string, method: string, header: Record<string, string>): Promise<EarlyReply> | undefined {
+  if (method !== 'GET') return undefined
+  const keys = Object.keys(header)
+  if (keys.length !== 1 || keys[0] !== 'Accept' || header.Accept !== 'application/json') return undefined
+  const map = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY]
+  if (!map || typeof map !== 'object' || !Object.prototype.hasOwnProperty.call(map, url)) return undefined
+  const entry = (map as Record<string, unknown>)[url]
+  delete (map as Record<string, unknown>)[url]
+  if (!isEarlyEntry(entry) || Date.now() - entry.at > EARLY_MAX_AGE) return undefined
+  return entry.reply
+}
+
+function timeoutError(): Error {
+  return Object.assign(new Error('timeout'), { name: 'AbortError' })
+}
+
+/** The early reply, or a time-out error when it has not come within `timeout` ms. */
+function awaitEarly(reply: Promise<EarlyReply>, timeout: number): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(timeoutError()), timeout)
+  })
+  return Promise.race([reply, late])
+    .then((r) => ({ data: parseBody(typeof r?.text === 'string' ? r.text : ''), statusCode: typeof r?.status === 'number' ? r.status : 0 }))
+    .finally(() => clearTimeout(timer))
+}
+
 async function send(url: string, method: 'GET' | 'POST', header: Record<string, string>, timeout: number, body?: string): Promise<HttpResponse> {
+  const early = takeEarly(url, method, header)
+  if (early) {
+    devLog('runtime/http.ts', 'reply of the early request', redactUrl(url))
+    return awaitEarly(early, timeout)
+  }
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {

@@ -2,7 +2,8 @@
 // showImagePreview) with an action list on a long press, the action list
 // itself, and saving a picture, which in a browser is a download of the file.
 import { defineComponent, h, ref, render } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import { TOAST_Z } from './ui'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 const tick = (ms = 50) => new Promise((r) => setTimeout(r, ms))
@@ -18,8 +18,8 @@ describe('ui feedback', () => {
 
   it('a modal resolves with the button tapped', async () => {
     const res = showModal({ title: '提示', content: '保存失败', showCancel: false })
-    await tick()
-    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // the dialog loads when it is first shown
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示'), { timeout: 5000 })
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     expect(await res).toEqual({ confirm: true, cancel: false })

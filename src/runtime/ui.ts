@@ -1,10 +1,10 @@
 // UI feedback of the platform: toast, modal, loading indicator, on Vant's
 // function APIs. The loading indicator and the message toast are separate
 // instances, so hiding a loading indicator never closes a toast shown after it.
-import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog } from 'vant'
+// The modal dialog is loaded when it is first shown: most starts never show one.
+import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 allowMultipleToast(true)
 
@@ -64,10 +64,24 @@ export interface ModalOptions {
   success?: (res: { confirm: boolean; cancel: boolean }) => void
 }
 
-/** A modal dialog; resolves (and calls success) with which button was tapped. */
+let dialogModule: Promise<typeof import('vant/es/dialog')> | undefined
+
+function loadDialog(): Promise<typeof import('vant/es/dialog')> {
+  if (!dialogModule) {
+    dialogModule = Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+    // a failed load (a lost connection) may be tried again at the next modal
+    dialogModule.catch(() => (dialogModule = undefined))
+  }
+  return dialogModule
+}
+
+/**
+ * A modal dialog; resolves (and calls success) with which button was tapped.
+ * When the dialog cannot be loaded it resolves as cancelled.
+ */
 export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const showCancel = opts.showCancel ?? true
-  return showDialog({
+  return loadDialog().then(({ showDialog }) => showDialog({
     title: opts.title ?? '',
     message: opts.content ?? '',
     showCancelButton: showCancel,
@@ -75,7 +89,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#1989fa',
     className: 'app-modal',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   ).then((res) => {

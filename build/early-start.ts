@@ -1,0 +1,61 @@
+// Puts the start-up script (src/boot/early-requests.js) first in index.html,
+// with the values it needs from the build: the site host, the version of the
+// first-start prompt, the entry route and the files of the home page's chunk.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Plugin, Rolldown } from 'vite'
+import { entryPath, privacyPrompt } from '../src/app-config.ts'
+import { earlyScript } from '../src/boot/early-script.ts'
+
+export interface PreloadFile {
+  href: string
+  as: 'script' | 'style'
+}
+
+/** The site host as the app's settings read it. */
+function siteHostOf(v: string | undefined): string {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : ''
+}
+
+/** The home page's chunk and the chunks it imports (not the entry), with their styles. */
+export function homeFiles(bundle: Rolldown.OutputBundle, pageFile: string): PreloadFile[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+  const page = chunks.find((c) => c.facadeModuleId === pageFile)
+  if (!page) return []
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const js: string[] = []
+  const css = new Set<string>()
+  const walk = (c: Rolldown.OutputChunk) => {
+    if (c.isEntry || js.includes(c.fileName)) return
+    js.push(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+    for (const i of c.imports) {
+      const next = byName.get(i)
+      if (next) walk(next)
+    }
+  }
+  walk(page)
+  return [...[...css].map((href) => ({ href, as: 'style' as const })), ...js.map((href) => ({ href, as: 'script' as const }))]
+}
+
+export function earlyStart(root: string): Plugin {
+  const source = resolve(root, 'src/boot/early-requests.js')
+  const homePage = resolve(root, 'src', `${entryPath}.vue`)
+  let siteHost = ''
+  let base = './'
+  return {
+    name: 'app-early-start',
+    configResolved(c) {
+      siteHost = siteHostOf(c.env.VITE_SITE_HOST as string | undefined)
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const preload = ctx.bundle ? homeFiles(ctx.bundle, homePage).map((f) => ({ ...f, href: base + f.href })) : []
+        const code = earlyScript(readFileSync(source, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload })
+        return [{ tag: 'script', children: `\n${code}`, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}

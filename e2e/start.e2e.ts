@@ -1,0 +1,118 @@
+// The start of the app in the grouped build: the home page's two requests go
+// out from the inline start-up script and the app takes their replies instead
+// of sending them again; a failed or missing early request still draws the
+// page; and every route of the route table opens without a page error.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { routes } from '../src/app-config'
+import { useApp } from './support'
+
+const app = useApp()
+
+const HOME = 'pages/index/index'
+const KEYS = ['action', 'job', 'readtype', 'userid']
+const home = (page: Page) => page.locator(`.page-host[data-route="${HOME}"]`)
+
+async function homeDrawn(page: Page): Promise<void> {
+  await expect.poll(() => home(page).locator('.home-tab-list.tab-1 .ship-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
+}
+
+const waiting = (page: Page) => page.evaluate(() => Object.keys((window as unknown as { __brinmoorEarly?: object }).__brinmoorEarly ?? {}))
+
+async function homeRequests() {
+  return { head: await app.requests({ action: 'indexinit', job: 'appindexjd' }), blocks: await app.requests({ action: 'indexinit', job: 'appindex2024' }) }
+}
+
+describe('the early home requests', () => {
+  it.each([
+    ['a visitor', {}, '0'],
+    ['an empty stored id', { wxuserid: '' }, '0'],
+    ['a stored id of text', { wxuserid: 'abc' }, '0'],
+  ])('for %s are sent once each, before the app script has run, and taken by the app', async (_name, storage, userid) => {
+    const page = await app.page({ storage })
+    await page.goto(app.url)
+    await homeDrawn(page)
+    const { head, blocks } = await homeRequests()
+    expect(head).toHaveLength(1)
+    expect(blocks).toHaveLength(1)
+    for (const r of [...head, ...blocks]) {
+      expect(r.keys).toEqual(KEYS)
+      expect(r.query).toMatchObject({ action: 'indexinit', readtype: 'readapp', userid })
+      expect(r.headers.accept).toBe('application/json')
+    }
+    expect(await waiting(page)).toEqual([])
+    // the header came from the early reply: its tabs are drawn
+    await expect.poll(() => home(page).getByRole('tablist').getByRole('tab').count()).toBe(5)
+    const started = await page.evaluate(() => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
+      const head = all.find((e) => e.name.includes('job=appindexjd'))
+      return { head: head?.startTime ?? Infinity, script: entry?.responseEnd ?? 0 }
+    })
+    expect(started.head).toBeLessThan(started.script)
+  })
+
+  it('for a member carry the member id and are taken by the app', async () => {
+    const storage = await app.session('chuanzhu')
+    const page = await app.page({ storage })
+    await page.goto(app.url)
+    await homeDrawn(page)
+    const { head, blocks } = await homeRequests()
+    expect(head.map((r) => r.query.userid)).toEqual([String(storage.wxuserid)])
+    expect(blocks.map((r) => r.query.userid)).toEqual([String(storage.wxuserid)])
+    expect(await waiting(page)).toEqual([])
+  })
+
+  it('a failed early request still draws the page, and is not sent again', async () => {
+    await app.fault({ action: 'indexinit', job: 'appindexjd', kind: 'fail', once: true })
+    await app.fault({ action: 'indexinit', job: 'appindex2024', kind: 'fail', once: true })
+    const page = await app.page()
+    await page.goto(app.url)
+    await homeDrawn(page)
+    await expect.poll(() => home(page).getByRole('search').isVisible()).toBe(true)
+    const { head, blocks } = await homeRequests()
+    expect(head).toHaveLength(1)
+    expect(head[0].keys).toEqual(KEYS)
+    // the blocks are asked for again by the next tab list that is drawn, as after any failed blocks request
+    expect(blocks.length).toBeGreaterThanOrEqual(1)
+    expect(blocks[0].keys).toEqual(KEYS)
+  })
+
+  it('are not made on another route; the home page opened later sends its own', async () => {
+    const page = await app.page()
+    await app.goto(page, 'pages/my/index')
+    await new Promise((r) => setTimeout(r, 300))
+    expect((await homeRequests()).head).toHaveLength(0)
+    expect(await waiting(page)).toEqual([])
+    await page.evaluate(() => (location.hash = '#/pages/index/index'))
+    await homeDrawn(page)
+    const { head, blocks } = await homeRequests()
+    expect(head).toHaveLength(1)
+    expect(blocks).toHaveLength(1)
+    expect(head[0].keys).toEqual(KEYS)
+  })
+
+  it('are not made before the first-start prompt is accepted; the home page then sends its own', async () => {
+    const page = await app.page({ firstStart: true })
+    await page.goto(app.url)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await homeDrawn(page)
+    const { head, blocks } = await homeRequests()
+    expect(head).toHaveLength(1)
+    expect(blocks).toHaveLength(1)
+    expect(head[0].keys).toEqual(KEYS)
+  })
+})
+
+describe('the grouped build', () => {
+  it('opens every route of the route table without a page error', async () => {
+    const storage = await app.session('chuanzhu')
+    const page = await app.page({ storage })
+    for (const r of routes) {
+      await page.goto(`${app.url.replace(/\/$/, '')}/#/${r.path}`)
+      await expect.poll(() => page.locator(`.page-host[data-route="${r.path}"]`).count(), { message: r.path }).toBeGreaterThan(0)
+      // the page's own content is drawn, not only its frame
+      await expect.poll(() => page.locator(`.page-host[data-route="${r.path}"]`).evaluate((el) => el.children.length), { message: r.path }).toBeGreaterThan(0)
+    }
+  })
+})

@@ -1,0 +1,26 @@
+// Fills the values of the build into the start-up script's source
+// (early-requests.js). Used by the build and by the script's tests.
+
+export interface EarlyScriptValues {
+  /** the site host as the settings read it ("" = the page's origin) */
+  siteHost: string
+  /** the version of the first-start prompt that counts as accepted */
+  privacyVersion: string
+  /** the route the app opens for an empty address */
+  entryPath: string
+  /** files of the home page to fetch early, document-relative */
+  preload: { href: string; as: 'script' | 'style' }[]
+}
+
+export function earlyScript(source: string, v: EarlyScriptValues): string {
+  const fill = (code: string, marker: string, value: string) => {
+    if (!code.includes(marker)) throw new Error(`early-requests.js: ${marker} is missing`)
+    return code.replace(marker, () => value)
+  }
+  let code = source
+  code = fill(code, "'__SITE_HOST__'", JSON.stringify(v.siteHost))
+  code = fill(code, "'__PRIVACY_VERSION__'", JSON.stringify(v.privacyVersion))
+  code = fill(code, "'__ENTRY_PATH__'", JSON.stringify(v.entryPath))
+  code = fill(code, '[] /* home-preload */', JSON.stringify(v.preload))
+  return code
+}
