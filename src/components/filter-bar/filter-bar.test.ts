@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FilterBar from './filter-bar.vue'
 import type { DropdownItem } from './filter-state'
+// the panels load on first use; here they are loaded up front, so a panel draws a few ticks after its tap
+import './panels'
 
 const menus: DropdownItem[] = [
   { title: '综合', type: 'cell', prop: 'god1', showAll: true, options: [{ label: 'vip', value: '2' }] },
@@ -16,6 +18,13 @@ async function bar() {
   const w = mount(FilterBar, { props: { dropdownMenu: menus, isMask: true, duration: 300 }, attachTo: document.body })
   await w.vm.$nextTick()
   return w
+}
+/** the lazily loaded panel has been drawn */
+async function panelDrawn(w: Awaited<ReturnType<typeof bar>>): Promise<void> {
+  for (let i = 0; i < 20 && !w.find('.fb-panel > *').exists(); i++) {
+    await Promise.resolve()
+    await w.vm.$nextTick()
+  }
 }
 const menuButton = (w: Awaited<ReturnType<typeof bar>>, title: string) => w.findAll('.fb-menu').find((b) => b.text() === title)!
 
@@ -36,6 +45,7 @@ describe('the filter bar', () => {
     vi.useFakeTimers()
     const w = await bar()
     await menuButton(w, '综合').trigger('click')
+    await panelDrawn(w)
     expect(w.emitted('open')).toEqual([[0]])
     expect(w.find('.fb-area').isVisible()).toBe(true)
     expect(w.findAll('.fb-option').map((o) => o.text())).toEqual(['综合', 'vip'])
@@ -52,6 +62,7 @@ describe('the filter bar', () => {
     const w = await bar()
     await menuButton(w, '新发').trigger('click')
     await menuButton(w, '综合').trigger('click')
+    await panelDrawn(w)
     await w.findAll('.fb-option')[1].trigger('click')
     expect(w.findAll('.fb-menu')[0].text()).toBe('vip')
     expect(w.emitted('confirm')?.at(-1)?.[0]).toEqual({ god1: '2' })
