@@ -25,9 +25,10 @@ async function homeRequests() {
 
 describe('the early home requests', () => {
   it.each([
-    ['a visitor', {}, '0'],
-    ['an empty stored id', { wxuserid: '' }, '0'],
-    ['a stored id of text', { wxuserid: 'abc' }, '0'],
+    ['a visitor', {}, ''],
+    ['an empty stored id', { wxuserid: '' }, ''],
+    ['a stored 0', { wxuserid: 0 }, '0'],
+    ['a stored id of text', { wxuserid: 'abc' }, 'abc'],
   ])('for %s are sent once each, before the app script has run, and taken by the app', async (_name, storage, userid) => {
     const page = await app.page({ storage })
     await page.goto(app.url)
