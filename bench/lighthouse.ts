@@ -1,15 +1,20 @@
-// Lighthouse on the home page: five runs with the mobile defaults (simulated
-// slow 4G and a mid-range phone's CPU) against the built app in dist/, served
-// by devsite; prints the median performance score, LCP, TBT and CLS against
-// the goals. It reports; it does not fail.
+// Lighthouse with the mobile defaults (simulated slow 4G and a mid-range
+// phone's CPU) against the built app in dist/, served by devsite. Several
+// pages are measured in interleaved runs (page A, B, C, then A, B, C again…),
+// so that a slow moment of the machine falls on all of them alike; each
+// figure is the median of its page's runs.
 //
 //   npx vite build && npx tsx bench/lighthouse.ts
 //
-// The first start of the app shows the privacy prompt; the home page is what
-// users see every other time, so the prompt is accepted once (its storage
-// value is seeded) and Lighthouse keeps storage between runs. The browser
-// cache is emptied before every run, so each run is a cold load.
-import { existsSync } from 'node:fs'
+// The first start of the app shows the privacy prompt; the pages measured are
+// what users see every other time, so the prompt is accepted once (its
+// storage value is seeded) and Lighthouse keeps storage between runs. The
+// browser cache is emptied before every run, so each run is a cold load.
+//
+// Lighthouse 12.2.3's trace engine cannot read the frame events of this
+// chromium and failed its LCP-element audits; patches/ (applied by
+// patch-package at install) makes it skip the events it cannot read.
+import { copyFileSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
@@ -17,21 +22,37 @@ import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { createDevsite } from '../devsite/server'
 
-const RUNS = 5
+export const RUNS = 5
 const CHROME = '/usr/bin/chromium'
-const GOALS = { score: 95, lcp: 2000, tbt: 100, cls: 0.02 }
+export const GOALS = { score: 95, lcp: 2000, tbt: 100, cls: 0.02 }
 
 export interface LighthouseFigures {
   score: number
-  lcp: number
-  tbt: number
+  lcpMs: number
+  fcpMs: number
+  tbtMs: number
   cls: number
-  fcp: number
-  si: number
+  siMs: number
+  /** audits that came back as errors (none expected) */
+  errors: string[]
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b)
+export interface Target {
+  name: string
+  /** path and hash below the site's origin */
+  path: string
+}
+
+/** The pages of `npm run bench`: the home page, the ship list page and the static floor page. */
+export const TARGETS: Target[] = [
+  { name: 'home', path: '/' },
+  { name: 'list', path: '/#/pages/lists/lists5' },
+  { name: 'floor', path: '/bench-floor.html' },
+]
+
+export function median(values: number[]): number {
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (!s.length) return NaN
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
@@ -42,15 +63,16 @@ function chromeFlags(): string[] {
   return flags
 }
 
-/** Runs Lighthouse RUNS times on the home page of `distDir` and prints the medians. */
-export async function main(distDir = 'dist'): Promise<LighthouseFigures | undefined> {
-  if (!existsSync(resolve(distDir, 'index.html'))) {
-    console.log(`Lighthouse: no ${distDir}/index.html; run "npx vite build" first.`)
-    return undefined
-  }
+type Run = Omit<LighthouseFigures, 'errors'> & { errors: string[] }
+
+/** Interleaved Lighthouse runs of every target; medians by target name. */
+export async function lighthouseRuns(distDir = 'dist', targets: Target[] = TARGETS, runs = RUNS, log: (s: string) => void = console.log): Promise<Record<string, LighthouseFigures>> {
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no ${distDir}/index.html; run "npx vite build" first`)
+  // the floor page is served next to the app, so that it loads the same header picture from the same origin
+  copyFileSync(fileURLToPath(new URL('./floor.html', import.meta.url)), resolve(distDir, 'bench-floor.html'))
   const site = await createDevsite({ distDir, port: 0 })
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: chromeFlags(), logLevel: 'silent' })
-  const runs: LighthouseFigures[] = []
+  const results = new Map<string, Run[]>(targets.map((t) => [t.name, []]))
   try {
     const origin = site.url.replace(/\/$/, '')
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
@@ -60,28 +82,34 @@ export async function main(distDir = 'dist'): Promise<LighthouseFigures | undefi
     await seed.evaluate(() => localStorage.setItem('__privacy_agreed', JSON.stringify('1')))
     const cdp = await context.newCDPSession(seed)
 
-    for (let i = 0; i < RUNS; i++) {
-      await cdp.send('Network.clearBrowserCache')
-      const result = await lighthouse(`${origin}/`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: true,
-      })
-      const lhr = result?.lhr
-      if (!lhr) continue
-      if (lhr.runtimeError) console.log(`Lighthouse run ${i + 1}: ${lhr.runtimeError.message}`)
-      const a = lhr.audits
-      runs.push({
-        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-        lcp: a['largest-contentful-paint']?.numericValue ?? NaN,
-        tbt: a['total-blocking-time']?.numericValue ?? NaN,
-        cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
-        fcp: a['first-contentful-paint']?.numericValue ?? NaN,
-        si: a['speed-index']?.numericValue ?? NaN,
-      })
-      console.log(`  run ${i + 1}: score ${runs[runs.length - 1].score}, LCP ${Math.round(runs[runs.length - 1].lcp)} ms`)
+    for (let i = 0; i < runs; i++) {
+      for (const t of targets) {
+        await cdp.send('Network.clearBrowserCache')
+        const result = await lighthouse(`${origin}${t.path}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: true,
+        })
+        const lhr = result?.lhr
+        if (!lhr) continue
+        if (lhr.runtimeError) log(`  ${t.name} run ${i + 1}: ${lhr.runtimeError.message}`)
+        const a = lhr.audits
+        const run: Run = {
+          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          lcpMs: a['largest-contentful-paint']?.numericValue ?? NaN,
+          fcpMs: a['first-contentful-paint']?.numericValue ?? NaN,
+          tbtMs: a['total-blocking-time']?.numericValue ?? NaN,
+          cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
+          siMs: a['speed-index']?.numericValue ?? NaN,
+          errors: Object.entries(a)
+            .filter(([, v]) => v.scoreDisplayMode === 'error')
+            .map(([k]) => k),
+        }
+        results.get(t.name)?.push(run)
+        log(`  run ${i + 1} ${t.name.padEnd(6)} score ${run.score}, LCP ${Math.round(run.lcpMs)} ms, FCP ${Math.round(run.fcpMs)} ms, TBT ${Math.round(run.tbtMs)} ms`)
+      }
     }
     await cdp.detach().catch(() => undefined)
     await seed.close().catch(() => undefined)
@@ -90,25 +118,45 @@ export async function main(distDir = 'dist'): Promise<LighthouseFigures | undefi
     await chrome.kill()
     await site.close()
   }
-  if (!runs.length) {
-    console.log('Lighthouse: no run finished.')
-    return undefined
+  const out: Record<string, LighthouseFigures> = {}
+  for (const [name, list] of results) {
+    const pick = (k: 'score' | 'lcpMs' | 'fcpMs' | 'tbtMs' | 'cls' | 'siMs') => median(list.map((r) => r[k]))
+    out[name] = {
+      score: pick('score'),
+      lcpMs: Math.round(pick('lcpMs')),
+      fcpMs: Math.round(pick('fcpMs')),
+      tbtMs: Math.round(pick('tbtMs')),
+      cls: Number(pick('cls').toFixed(3)),
+      siMs: Math.round(pick('siMs')),
+      errors: [...new Set(list.flatMap((r) => r.errors))],
+    }
   }
-  const pick = (k: keyof LighthouseFigures) => median(runs.map((r) => r[k]))
-  const m: LighthouseFigures = { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), fcp: pick('fcp'), si: pick('si') }
-  const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
-  console.log(`Lighthouse, home page, median of ${runs.length} runs (mobile defaults):`)
-  console.log(`  performance score ${m.score}  (goal >= ${GOALS.score})  ${mark(m.score >= GOALS.score)}`)
-  console.log(`  LCP ${(m.lcp / 1000).toFixed(2)} s  (goal <= ${GOALS.lcp / 1000} s)  ${mark(m.lcp <= GOALS.lcp)}`)
-  console.log(`  TBT ${Math.round(m.tbt)} ms  (goal <= ${GOALS.tbt} ms)  ${mark(m.tbt <= GOALS.tbt)}`)
-  console.log(`  CLS ${m.cls.toFixed(3)}  (goal <= ${GOALS.cls})  ${mark(m.cls <= GOALS.cls)}`)
-  console.log(`  FCP ${(m.fcp / 1000).toFixed(2)} s, Speed Index ${(m.si / 1000).toFixed(2)} s`)
-  return m
+  return out
+}
+
+const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
+
+/** Prints one page's medians against the goals. */
+export function printFigures(name: string, m: LighthouseFigures, goals = true): void {
+  const g = (ok: boolean, text: string) => (goals ? `  (goal ${text})  ${mark(ok)}` : '')
+  console.log(`  ${name}`)
+  console.log(`    performance score ${m.score}${g(m.score >= GOALS.score, `>= ${GOALS.score}`)}`)
+  console.log(`    LCP ${(m.lcpMs / 1000).toFixed(2)} s${g(m.lcpMs <= GOALS.lcp, `<= ${GOALS.lcp / 1000} s`)}`)
+  console.log(`    TBT ${m.tbtMs} ms${g(m.tbtMs <= GOALS.tbt, `<= ${GOALS.tbt} ms`)}`)
+  console.log(`    CLS ${m.cls.toFixed(3)}${g(m.cls <= GOALS.cls, `<= ${GOALS.cls}`)}`)
+  console.log(`    FCP ${(m.fcpMs / 1000).toFixed(2)} s, Speed Index ${(m.siMs / 1000).toFixed(2)} s`)
+  if (m.errors.length) console.log(`    audits with errors: ${m.errors.join(', ')}`)
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main(process.argv[2] ?? 'dist').catch((e: unknown) => {
-    console.error('Lighthouse bench failed:', e)
-    process.exitCode = 1
-  })
+  lighthouseRuns(process.argv[2] ?? 'dist').then(
+    (all) => {
+      console.log(`Lighthouse, median of ${RUNS} interleaved runs (mobile defaults):`)
+      for (const [name, m] of Object.entries(all)) printFigures(name, m, name !== 'floor')
+    },
+    (e: unknown) => {
+      console.error('Lighthouse bench failed:', e)
+      process.exitCode = 1
+    },
+  )
 }

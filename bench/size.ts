@@ -13,8 +13,8 @@ interface ManifestChunk {
   css?: string[]
 }
 
-const GOAL_JS = 80 * 1024
-const GOAL_CSS = 20 * 1024
+const GOAL_JS = 60 * 1024
+const GOAL_CSS = 10 * 1024
 
 function gz(dist: string, file: string): number {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
@@ -22,7 +22,7 @@ function gz(dist: string, file: string): number {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-export function sizeReport(dist = 'dist'): { firstJs: number; firstCss: number } {
+export function sizeReport(dist = 'dist', pageList = true): { firstJs: number; firstCss: number } {
   const mfPath = join(dist, '.vite', 'manifest.json')
   if (!existsSync(mfPath)) throw new Error(`no ${mfPath}: run the build first`)
   const mf = JSON.parse(readFileSync(mfPath, 'utf8')) as Record<string, ManifestChunk>
@@ -45,6 +45,7 @@ export function sizeReport(dist = 'dist'): { firstJs: number; firstCss: number }
   console.log('First load (gzip)')
   console.log(`  JavaScript ${kb(firstJs)}  (goal ≤ ${kb(GOAL_JS)}) ${firstJs <= GOAL_JS ? 'ok' : 'OVER'}`)
   console.log(`  CSS        ${kb(firstCss)}  (goal ≤ ${kb(GOAL_CSS)}) ${firstCss <= GOAL_CSS ? 'ok' : 'OVER'}`)
+  if (!pageList) return { firstJs, firstCss }
   console.log('Page chunks (gzip: own JS + own CSS)')
   const pages = Object.entries(mf)
     .filter(([k, c]) => c.isDynamicEntry && k.startsWith('src/pages/'))

@@ -1,0 +1,104 @@
+// Paging a ship list to 500 rows on a phone-speed CPU (4× slowdown): the long
+// tasks (over 50 ms) while the list pages on, and the longest. Each page of
+// 20 should cost its 20 new cards, whatever is already shown.
+//
+//   npx vite build && npx tsx bench/rows500.ts
+//
+// The stand-in backend answers every page of the list page with the same 20
+// rows (pictures included) for 25 pages, so the list can grow to 500.
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { createDevsite } from '../devsite/server'
+
+const CHROME = '/usr/bin/chromium'
+export const ROWS = 500
+const PAGE_SIZE = 20
+
+export interface RowsFigures {
+  longTasks: number
+  longestMs: number
+  /** rows drawn at the end (ROWS when the run finished) */
+  rows: number
+  /** the longest task of the first and of the last five pages (ms; 0 = none over 50 ms) */
+  earlyPagesMs: number
+  latePagesMs: number
+}
+
+async function control(origin: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(origin + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  return res.json()
+}
+
+export async function rows500(distDir = 'dist'): Promise<RowsFigures> {
+  const site = await createDevsite({ distDir, port: 0, testControls: true })
+  const origin = site.url.replace(/\/$/, '')
+  const browser = await chromium.launch({ executablePath: CHROME, args: ['--no-sandbox', '--disable-gpu'] })
+  try {
+    const first = (await (
+      await fetch(`${origin}/api/valtreneapp/wxajax.php?action=gllists&job=&moduleid=5&pagezs=20&page=1&catid=0&orderby=&keyw=`)
+    ).json()) as { data: unknown[] }
+    const rows = first.data.slice(0, PAGE_SIZE)
+    await control(origin, '/__devsite/fault', {
+      action: 'gllists',
+      job: '',
+      kind: 'body',
+      body: { data: rows, totalCount: ROWS, totalPages: ROWS / PAGE_SIZE },
+    })
+
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await ctx.addInitScript(() => {
+      localStorage.setItem('__privacy_agreed', '"1"')
+      const w = window as unknown as { __longTasks: { at: number; ms: number }[] }
+      w.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push({ at: e.startTime, ms: e.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`${origin}/#/pages/lists/lists5`)
+    const host = page.locator('.page-host[data-route="pages/lists/lists5"]')
+    const cards = host.locator('.ship-card')
+    await cards.first().waitFor({ timeout: 30000 })
+    await page.waitForTimeout(1000)
+
+    // where each page of rows began, to tell the first pages from the last ones
+    const pageStarts: number[] = []
+    const start = await page.evaluate(() => performance.now())
+    let count = await cards.count()
+    for (let tries = 0; count < ROWS && tries < 400; tries++) {
+      if (count % PAGE_SIZE === 0 && pageStarts.length < count / PAGE_SIZE) pageStarts.push(await page.evaluate(() => performance.now()))
+      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+      count = await cards.count()
+    }
+    await page.waitForTimeout(500)
+    const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks)).filter((t) => t.at >= start)
+    const longestIn = (from: number, to: number) => Math.max(0, ...tasks.filter((t) => t.at >= from && t.at < to).map((t) => t.ms))
+    const early = pageStarts.length > 6 ? longestIn(pageStarts[0], pageStarts[5]) : 0
+    const late = pageStarts.length > 6 ? longestIn(pageStarts[pageStarts.length - 5], Infinity) : 0
+    await ctx.close()
+    return {
+      longTasks: tasks.filter((t) => t.ms > 50).length,
+      longestMs: Math.round(Math.max(0, ...tasks.map((t) => t.ms))),
+      rows: count,
+      earlyPagesMs: Math.round(early),
+      latePagesMs: Math.round(late),
+    }
+  } finally {
+    await browser.close()
+    await site.close()
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  rows500(process.argv[2] ?? 'dist').then(
+    (r) => console.log(r),
+    (e: unknown) => {
+      console.error('rows bench failed:', e)
+      process.exitCode = 1
+    },
+  )
+}
