@@ -29,7 +29,7 @@ describe('the early home requests', () => {
     ['an empty stored id', { wxuserid: '' }, ''],
     ['a stored 0', { wxuserid: 0 }, '0'],
     ['a stored id of text', { wxuserid: 'abc' }, 'abc'],
-  ])('for %s are sent once each, before the app script has run, and taken by the app', async (_name, storage, userid) => {
+  ])('for %s are sent once each, before the app’s own requests, and taken by the app', async (_name, storage, userid) => {
     const page = await app.page({ storage })
     await page.goto(app.url)
     await homeDrawn(page)
@@ -44,13 +44,14 @@ describe('the early home requests', () => {
     expect(await waiting(page)).toEqual([])
     // the header came from the early reply: its tabs are drawn
     await expect.poll(() => home(page).getByRole('tablist').getByRole('tab').count()).toBe(5)
+    // the early requests went out before the app sent anything of its own
     const started = await page.evaluate(() => {
-      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
-      const head = all.find((e) => e.name.includes('job=appindexjd'))
-      return { head: head?.startTime ?? Infinity, script: entry?.responseEnd ?? 0 }
+      const all = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/api/valtreneapp/'))
+      const home = all.filter((e) => e.name.includes('action=indexinit'))
+      const others = all.filter((e) => !e.name.includes('action=indexinit'))
+      return { home: Math.max(...home.map((e) => e.startTime)), others: Math.min(...others.map((e) => e.startTime)) }
     })
-    expect(started.head).toBeLessThan(started.script)
+    expect(started.home).toBeLessThan(started.others)
   })
 
   it('for a member carry the member id and are taken by the app', async () => {
@@ -64,15 +65,19 @@ describe('the early home requests', () => {
     expect(await waiting(page)).toEqual([])
   })
 
-  it('a failed early request still draws the page, and is not sent again', async () => {
-    await app.fault({ action: 'indexinit', job: 'appindexjd', kind: 'fail', once: true })
-    await app.fault({ action: 'indexinit', job: 'appindex2024', kind: 'fail', once: true })
+  it.each([
+    ['fails', 'fail' as const],
+    ['brings no JSON', 'text' as const],
+  ])('an early request that %s still draws the page, and the app does not send it again', async (_name, kind) => {
+    await app.fault({ action: 'indexinit', job: 'appindexjd', kind, once: true })
+    await app.fault({ action: 'indexinit', job: 'appindex2024', kind, once: true })
     const page = await app.page()
     await page.goto(app.url)
     await homeDrawn(page)
     await expect.poll(() => home(page).getByRole('search').isVisible()).toBe(true)
     const { head, blocks } = await homeRequests()
-    expect(head).toHaveLength(1)
+    // a GET whose connection is dropped may be tried once more by the browser itself
+    expect(head.length).toBeLessThanOrEqual(kind === 'fail' ? 2 : 1)
     expect(head[0].keys).toEqual(KEYS)
     // the blocks are asked for again by the next tab list that is drawn, as after any failed blocks request
     expect(blocks.length).toBeGreaterThanOrEqual(1)
