@@ -4,7 +4,8 @@
 //
 //   npx vite build && npx tsx bench/rows500.ts
 //
-// The stand-in backend answers every page of the list page with the same 20
+// The list is scrolled a screenful at a time, as a finger would, and pages on
+// as its end comes near. The stand-in backend answers every page of the list page with the same 20
 // rows (pictures included) for 25 pages, so the list can grow to 500.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -68,10 +69,11 @@ export async function rows500(distDir = 'dist'): Promise<RowsFigures> {
     const pageStarts: number[] = []
     const start = await page.evaluate(() => performance.now())
     let count = await cards.count()
-    for (let tries = 0; count < ROWS && tries < 400; tries++) {
+    for (let tries = 0; count < ROWS && tries < 2000; tries++) {
       if (count % PAGE_SIZE === 0 && pageStarts.length < count / PAGE_SIZE) pageStarts.push(await page.evaluate(() => performance.now()))
-      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(150)
+      // a finger's pace: a screenful at a time, the next one when it has been drawn
+      await host.evaluate((el) => el.scrollBy(0, el.clientHeight))
+      await page.waitForTimeout(120)
       count = await cards.count()
     }
     await page.waitForTimeout(500)
