@@ -282,6 +282,8 @@ describe('sorting', () => {
     await nthRows(mid, 2)
     expect(await fresh.getAttribute('aria-pressed')).toBe('true')
     await menu(list, '综合').click()
+    // the panels load on first use
+    await expect.poll(() => list.getByRole('option').count()).toBeGreaterThan(0)
     const options = await list.getByRole('option').allTextContents()
     expect(options.map((o) => o.trim())).toEqual(['综合', 'vip只展示VIP信息'])
     await list.getByRole('option', { name: /vip/ }).click()
