@@ -38,15 +38,21 @@ describe('the app against a site', () => {
         localStorage.setItem('__privacy_agreed', JSON.stringify('1'))
       }
     })
-    const page: Page = await ctx.newPage()
     const errors: string[] = []
+    await ctx.exposeBinding('__cspViolation', (_source, text: string) => errors.push(`content security policy: ${text}`))
+    await ctx.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { __cspViolation(t: string): void }).__cspViolation(`${e.effectiveDirective} blocked ${e.blockedURI}`), true)
+    })
+    const page: Page = await ctx.newPage()
     page.on('pageerror', (e) => errors.push(e.message))
     const apiCalls: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/valtreneapp/')) apiCalls.push(r.url())
     })
     try {
-      await page.goto(`${local.url}#/pages/my/login`)
+      const doc = await page.goto(`${local.url}#/pages/my/login`)
+      // the build goes out through the same static serving as always, policy header included
+      expect(doc?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
       const login = page.locator('.page-host[data-route="pages/my/login"]')
       await login.getByRole('tab', { name: '账号登陆' }).click()
       await login.getByPlaceholder('手机号/账号').fill('chuanzhu')
@@ -62,7 +68,10 @@ describe('the app against a site', () => {
       expect((await remoteRequests()).some((r) => r.endpoint === 'logincheck')).toBe(true)
       expect(apiCalls.length).toBeGreaterThan(0)
       expect(apiCalls.filter((u) => !u.startsWith(local.url))).toEqual([])
-      expect(errors).toEqual([])
+      // the stand-in site names its pictures on plain http, which the policy refuses
+      // (as it would a real site's); everything else must pass
+      const remotePictures = `img-src blocked ${remote.url}uploads/`
+      expect(errors.filter((e) => !e.includes(remotePictures))).toEqual([])
     } finally {
       await ctx.close()
     }
