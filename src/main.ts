@@ -1,8 +1,9 @@
 // Start-up: create the app, install the two plug-ins, attach the global services.
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { themeStore } from './runtime/theme'
 import { awaitLoginPlatform } from './runtime/login-platform'
+import { setPageLoader } from './runtime/navigation'
 import { appComponents } from './components/plugin'
 import { globalServices } from './common/global'
 import { apiBase, settings } from './settings'
@@ -14,6 +15,14 @@ import './styles/app.css'
 if (import.meta.env.VITE_SIMULATE_PROVIDERS === '1' && import.meta.env.MODE !== 'production' && settings.simulateProviders) {
   awaitLoginPlatform(import('./runtime/simulated-providers'))
 }
+
+// The page stack opens each route's page from pages/, loaded when first opened.
+const pageModules = import.meta.glob('./pages/**/*.vue')
+setPageLoader(async (path) => {
+  const load = pageModules[`./pages/${path.replace(/^pages\//, '')}.vue`]
+  if (!load) return undefined
+  return ((await load()) as { default: Component }).default
+})
 
 const app = createApp(App)
 app.use(themeStore)

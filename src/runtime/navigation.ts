@@ -19,19 +19,14 @@ export interface PageEntry {
   mounted: boolean
 }
 
-type Loader = (path: string) => Promise<Component | undefined>
+export type PageLoader = (path: string) => Promise<Component | undefined>
 
-const pageModules = import.meta.glob('../pages/**/*.vue')
+// How the page component of a route path is found: main.ts hands in the
+// app's pages (tests hand in their own). Until then no page is found.
+let loader: PageLoader = async () => undefined
 
-let loader: Loader = async (path) => {
-  const load = pageModules[`../pages/${path.replace(/^pages\//, '')}.vue`]
-  if (!load) return undefined
-  const mod = (await load()) as { default: Component }
-  return mod.default
-}
-
-/** Replaces how page components are found (tests). */
-export function setPageLoader(fn: Loader): void {
+/** Sets how page components are found ("pages/my/index" to its component, undefined when there is none). */
+export function setPageLoader(fn: PageLoader): void {
   loader = fn
 }
 
