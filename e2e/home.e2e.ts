@@ -94,12 +94,11 @@ describe('home page tabs', () => {
     await expect.poll(async () => (await tabRequests('5')).length).toBe(2)
     expect((await tabRequests('5'))[1].query).toMatchObject({ orderby: 'dhot', page: '1' })
 
-    // a visitor follows nobody
+    // a visitor follows nobody, and is told to log in
     await strip.getByRole('tab', { name: '关注' }).click()
-    await expect.poll(() => tabList(page, 0).getByText('~ 空空如也 ~').isVisible()).toBe(true)
+    await expect.poll(() => tabList(page, 0).getByText('登录后查看关注的企业').isVisible()).toBe(true)
     expect((await tabRequests('2', 'glfollow'))[0].keys).toEqual(LIST_KEYS)
-    // "去看看" shows the ships
-    await tabList(page, 0).getByRole('button', { name: '去看看' }).click()
+    await strip.getByRole('tab', { name: '最新船舶' }).click()
     await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toContain('最新船舶')
 
     // going back to a tab does not load it again

@@ -221,7 +221,10 @@ describe('my posts by review state', () => {
     expect(await app.requests({ action: 'initlists' })).toEqual([])
   })
 
-  it('coming back after a save (isChange above 0) reloads the current list and the counts; "发布" opens the form with modname', async () => {
+  it.each([
+    ['a post that waits for review', 2, '2', '审核中'],
+    ['a post published at once', 3, '3', '已通过'],
+  ])('coming back after a save of %s reloads the counts and the list of its tab; "发布" opens the form with modname', async (_, isChange, status, tab) => {
     const page = await app.page({ storage: await app.session('haiyun') })
     await app.goto(page, 'pages/my/infolist/sell?userid=2&moduleid=5')
     await expect.poll(async () => (await rowTitles(page)).length).toBe(10)
@@ -230,12 +233,12 @@ describe('my posts by review state', () => {
     await visible(host(page, 'pages/my/module/module5')).toBe(true)
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/my/module/module5?modname=船舶出售')
     const before = { lists: (await app.requests({ action: 'mylists' })).length, counts: (await app.requests({ action: 'initlists' })).length }
-    await page.evaluate(() => localStorage.setItem('isChange', '2'))
+    await page.evaluate((v) => localStorage.setItem('isChange', String(v)), isChange)
     await page.goBack()
     await visible(sell(page)).toBe(true)
     await expect.poll(async () => (await app.requests({ action: 'initlists' })).length).toBe(before.counts + 1)
-    await expect.poll(async () => (await app.requests({ action: 'mylists' })).length).toBe(before.lists + 1)
-    expect((await app.requests({ action: 'mylists' })).at(-1)?.query).toMatchObject({ page: '1', status: '3' })
+    await expect.poll(async () => (await app.requests({ action: 'mylists' })).at(-1)?.query).toMatchObject({ page: '1', status })
+    expect(await sell(page).getByRole('tab', { selected: true }).textContent()).toContain(tab)
     expect(await stored(page, 'isChange')).toBe(0)
   })
 })

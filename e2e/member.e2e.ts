@@ -260,19 +260,32 @@ describe('WeChat login and phone binding', () => {
     await expectNoSecrets(page)
   })
 
-  it('leaving the binding page without binding still sets newuseinfo; the unbound member is sent back while logged in', async () => {
+  it('leaving the binding page without binding sets newuseinfo and puts the binding off: the my tab shows the card, a new start asks again', async () => {
     const page = await app.page({ storage: await app.session('xinchuan') })
     await app.goto(page, 'pages/my/index')
     const bind = host(page, 'pages/my/vmobile')
     await visible(bind).toBe(true)
     await page.waitForTimeout(500)
     expect(await page.locator('.page-host[data-route="pages/my/vmobile"]').count()).toBe(1)
+    await page.evaluate(() => {
+      const w = window as unknown as { __newuseinfo: string[] }
+      w.__newuseinfo = []
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        if (k === 'newuseinfo') w.__newuseinfo.push(v)
+        return set.call(this, k, v)
+      }
+    })
     await page.goBack()
     await visible(myTab(page)).toBe(true)
-    await expect.poll(() => stored(page, 'newuseinfo')).toBe(1)
-    // the stored record still says unbound: 150 ms later the binding page is back
+    // the binding page raises the flag as it goes; the my tab's refresh of the record then lowers it
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __newuseinfo: string[] }).__newuseinfo)).toEqual(['1', '0'])
+    // no loop: the stored record still says unbound, but the member is not sent back this session
+    await visible(myTab(page).getByRole('button', { name: '退出登录' })).toBe(true)
+    await page.waitForTimeout(500)
+    expect(await page.locator('.page-host[data-route="pages/my/vmobile"]').count()).toBe(0)
+    await page.reload()
     await visible(host(page, 'pages/my/vmobile')).toBe(true)
-    expect(await page.locator('.page-host[data-route="pages/my/vmobile"]').count()).toBe(1)
   })
 })
 

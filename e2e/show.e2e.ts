@@ -79,10 +79,7 @@ async function grantAndOpenPoster(page: Page): Promise<void> {
   const explain = page.getByRole('dialog', { name: '存储权限使用说明' })
   await explain.getByRole('button', { name: '允许' }).click()
   expect(await stored(page, 'permissionSto')).toBe('1')
-  // the grant alone opens nothing; the next tap shows the poster
-  await page.waitForTimeout(500)
-  expect(await page.locator('.van-image-preview').isVisible()).toBe(false)
-  await detail(page).getByRole('button', { name: '生成海报' }).click()
+  // the grant goes on with the poster: no second tap
   await page.locator('.van-image-preview__image img[src^="blob:"]').waitFor()
 }
 

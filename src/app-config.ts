@@ -128,6 +128,9 @@ export const privacyPrompt = {
   ],
   agreementText: '《服务协议》',
   privacyText: '《隐私政策》',
+  /** the site's agreement and privacy articles on the single-article page, as the about page opens its articles */
+  agreementRoute: '/pages/index/other?itemid=3',
+  privacyRoute: '/pages/index/other?itemid=14',
   accept: '同意',
   refuse: '不同意',
   second: { title: '确认提示', message: '', accept: '同意并继续', quit: '退出应用' },

@@ -21,7 +21,11 @@ export const settings = {
   icpQueryUrl: text(import.meta.env.VITE_ICP_QUERY_URL, 'https://beian.miit.gov.cn'),
   /** The web site's page on fast approval of listings (publish success view); empty = webUrl + "/about/contact.html". */
   fastCheckUrl: text(import.meta.env.VITE_FAST_CHECK_URL),
-  /** Service agreement and privacy policy pages linked from the first-start prompt. */
+  /**
+   * Service agreement and privacy policy linked from the first-start prompt: a
+   * web address (opened in the system browser) or an app route; empty = the
+   * site's own agreement and privacy articles, inside the app.
+   */
   agreementUrl: text(import.meta.env.VITE_AGREEMENT_URL),
   privacyUrl: text(import.meta.env.VITE_PRIVACY_URL),
   /** Address of the cloud-function gateway (the carrier one-tap login's `bmmloging`). */

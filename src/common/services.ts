@@ -50,6 +50,30 @@ export function $goLink(url: unknown, tab?: number | string): void {
   else void navigateTo({ url: r.url })
 }
 
+/**
+ * A member page opened by a visitor (by address, say): "请登录后操作", as on the
+ * other member pages. Confirming goes to the my tab to log in, which opens
+ * `route` again after the login; cancelling goes back. True when nobody is
+ * logged in, and the page then loads nothing.
+ */
+export function visitorToLogin(route: string): boolean {
+  if (isLoggedIn()) return false
+  void showModal({ title: '提示', content: '请登录后操作', showCancel: true, confirmText: '去登录' }).then((res) => {
+    if (res.confirm) {
+      setBackUrl(route)
+      void switchTab({ url: '/pages/my/index' })
+    } else setTimeout($goBack, 300)
+  })
+  return true
+}
+
+/** The answer of a control whose page this app does not have. */
+export const NOT_OPEN_TEXT = '该功能暂未开放'
+
+export function notOpenYet(): void {
+  showToast({ title: NOT_OPEN_TEXT, icon: 'none', duration: 2000 })
+}
+
 /** Opens an http(s) address in the system browser. */
 export function $goWeb(url: unknown): void {
   openWebLink(url)

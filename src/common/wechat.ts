@@ -1,16 +1,17 @@
 /**
  * The WeChat login of the login page and the login drawer: the WeChat
  * authorisation and profile, then the backend login (`appUserInfo`), whose
- * member goes to `done`. Nothing happens where WeChat is not offered; a
- * cancelled or failed authorisation is only logged, under `where`.
+ * member goes to `done`. Where WeChat is not offered it only answers
+ * "unavailable", for the caller to say so; a cancelled or failed authorisation
+ * is only logged, under `where`.
  */
 import { appUserInfo, type LoginCallback } from './session'
 import { WECHAT_PROVIDER, asAuthError, getProviders, wechatLogin, wechatProfile } from '@/runtime/oauth'
 import { devLog } from '@/runtime/log'
 
-export async function loginWithWechat(where: string, done: LoginCallback): Promise<void> {
+export async function loginWithWechat(where: string, done: LoginCallback): Promise<'unavailable' | 'started'> {
   const providers = await getProviders('oauth')
-  if (!providers.includes(WECHAT_PROVIDER)) return
+  if (!providers.includes(WECHAT_PROVIDER)) return 'unavailable'
   try {
     const auth = await wechatLogin()
     const p = await wechatProfile()
@@ -29,4 +30,5 @@ export async function loginWithWechat(where: string, done: LoginCallback): Promi
     const err = asAuthError(e)
     devLog(where, 'WeChat login failed', err.code, err.errMsg)
   }
+  return 'started'
 }

@@ -6,12 +6,19 @@
  * goes back. A refusal or a failed request is only logged; while one attempt
  * runs, another tap opens no second authorisation page.
  *
+ * `oneTap` tells, once the providers have answered, whether the device offers
+ * the one-tap login at all (null until then). Where it does not, the page
+ * binds by SMS code instead and reports the bound number to `verified`, which
+ * ends like a one-tap verification.
+ *
  *   const v = useOneTapVerify({ where: WHERE, what: 'binding', toast: showMsg })
- *   <button @click="v.start">
+ *   <button v-if="v.oneTap.value" @click="v.start">
+ *   <phone-bind-form v-else-if="v.oneTap.value === false" @bound="v.verified" />
  */
 import { ref } from 'vue'
 import { glData } from '@/common/gldata'
 import { AUTH_PAGE, ONE_TAP_PROVIDER, closeOneTap, oneTapNumber, type OneTapNumber } from '@/common/onetap'
+import { getProviders } from '@/runtime/oauth'
 import { isOk } from '@/common/reply'
 import { storedToken } from '@/common/session'
 import { $goBack } from '@/common/services'
@@ -32,6 +39,17 @@ export interface OneTapVerifyOptions {
 export function useOneTapVerify(opts: OneTapVerifyOptions) {
   /** true while an attempt runs */
   const busy = ref(false)
+  /** whether the carrier one-tap login is offered here; null until the providers answer */
+  const oneTap = ref<boolean | null>(null)
+  void getProviders('oauth').then((list) => (oneTap.value = list.includes(ONE_TAP_PROVIDER)))
+
+  /** The backend took the number: "认证成功", the page's own step, and back one page. */
+  function verified(phoneNumber: string): void {
+    opts.toast('认证成功')
+    opts.onVerified?.(phoneNumber)
+    closeOneTap()
+    setTimeout($goBack, 300)
+  }
 
   function send(n: OneTapNumber): Promise<void> {
     const api = glData().api
@@ -54,10 +72,7 @@ export function useOneTapVerify(opts: OneTapVerifyOptions) {
             devLog(opts.where, `${opts.what} refused`)
             return
           }
-          opts.toast('认证成功')
-          opts.onVerified?.(n.phoneNumber)
-          closeOneTap()
-          setTimeout($goBack, 300)
+          verified(n.phoneNumber)
         },
         fail: (e) => devLog(opts.where, `${opts.what} request failed`, e.errMsg),
         complete: () => resolve(),
@@ -78,5 +93,5 @@ export function useOneTapVerify(opts: OneTapVerifyOptions) {
     }
   }
 
-  return { busy, start }
+  return { busy, oneTap, start, verified }
 }

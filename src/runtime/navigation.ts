@@ -72,6 +72,17 @@ function top(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
+/**
+ * A page of the route table outside the stack, for a layer drawn before the
+ * stack runs (the first-start prompt's articles): its entry, with the same
+ * component, query and hooks a pushed page would get. Undefined for a route
+ * that is not in the table.
+ */
+export async function detachedEntry(url: string): Promise<PageEntry | undefined> {
+  const r = resolve(url)
+  return r ? makeEntry(r.parsed, r.route) : undefined
+}
+
 async function makeEntry(parsed: ParsedUrl, route: RouteRecord): Promise<PageEntry | undefined> {
   const component = await loader(route.path)
   if (!component) {

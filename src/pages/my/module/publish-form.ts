@@ -64,6 +64,13 @@ function namesOf(v: unknown): string[] {
     .filter((x) => x !== '')
 }
 
+/** Whether a description holds anything the member wrote: text or a picture. */
+export function descriptionWritten(html: string | null): boolean {
+  if (!html) return false
+  if (/<img\b/i.test(html)) return true
+  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/gi, ' ').trim() !== ''
+}
+
 const isTextOne = (v: unknown) => v === 1 || v === '1' || v === true
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
@@ -231,10 +238,15 @@ export function usePublishForm(o: PublishFormOptions) {
   }
 
   // ---- writing assistant ----------------------------------------------------
-  function setAi(): void {
+  async function setAi(): Promise<void> {
     if (aishow.value) return
     if (title.value === '') return toast('请先输入信息标题')
     if (!hasCate.value) return toast('请先选择分类')
+    // what the member wrote is replaced only when they say so
+    if (descriptionWritten(content.value)) {
+      const r = await showModal({ title: '提示', content: '替换当前描述？', confirmText: '替换', cancelText: '取消' })
+      if (!r.confirm || aishow.value) return
+    }
     aishow.value = true
     request({
       url: api.gl_ajax,

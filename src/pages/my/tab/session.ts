@@ -10,6 +10,7 @@
  *   onShow(session.show)
  */
 import { ref } from 'vue'
+import { bindingPostponed } from '@/common/binding'
 import { glData } from '@/common/gldata'
 import { asReply, isSuccess1, listOf, numOf, textOf } from '@/common/reply'
 import { appLogout, isLoggedIn, normaliseUserInfo, setBackUrl, storedBackUrl, storedToken, storedUserInfo } from '@/common/session'
@@ -162,7 +163,7 @@ export function useMySession({ later, openRoute }: MySessionOptions) {
   }
 
   function show(): void {
-    if (isLoggedIn() && needsBinding(storedUserInfo())) {
+    if (isLoggedIn() && needsBinding(storedUserInfo()) && !bindingPostponed()) {
       later(openBinding, 150)
       return
     }
