@@ -121,14 +121,26 @@ describe('a visitor on member pages', () => {
     expect(await stored(page, 'dbackurl')).toBe('/pages/my/message/index')
   })
 
-  it('the profile opened by address shows no empty record and asks to log in; "去登录" goes to the my tab', async () => {
-    const page = await open('pages/my/myinfo/index')
+  it.each([
+    ['the profile', 'pages/my/myinfo/index', 'userinfo', /ID\(/],
+    ['the favourites', 'pages/my/myinfo/favorite', 'glfavorite', /还没有收藏/],
+    ['the followed companies', 'pages/my/message/message', 'glfollow', /还没有关注的企业/],
+  ])('%s opened by address shows nothing of a member and asks to log in; "去登录" goes to the my tab', async (_, route, action, memberText) => {
+    const page = await open(route)
     await visible(modal(page).getByText('请登录后操作')).toBe(true)
-    expect(await host(page, 'pages/my/myinfo/index').getByText(/ID\(/).count()).toBe(0)
+    expect(await host(page, route).getByText(memberText).count()).toBe(0)
     await modal(page).getByRole('button', { name: '去登录' }).click()
     await visible(drawer(page)).toBe(true)
-    expect(await stored(page, 'dbackurl')).toBe('/pages/my/myinfo/index')
-    expect(await app.requests({ action: 'userinfo' })).toEqual([])
+    expect(await stored(page, 'dbackurl')).toBe(`/${route}`)
+    expect(await app.requests({ action })).toEqual([])
+  })
+
+  it('"取消" on the login question goes back', async () => {
+    const page = await open('pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/my/myinfo/favorite'))
+    await visible(modal(page).getByText('请登录后操作')).toBe(true)
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    await visible(host(page, 'pages/index/index')).toBe(true)
   })
 })
 
