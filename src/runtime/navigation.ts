@@ -126,7 +126,8 @@ function unloadEntry(e: PageEntry): void {
 function syncTitle(): void {
   if (typeof document === 'undefined') return
   const t = top()
-  document.title = (t && t.route.bar === 'native' && t.title.value) || 'Brinmoor'
+  // the page's title, whether its bar is native or drawn by the page itself
+  document.title = t?.title.value || 'Brinmoor'
 }
 
 /* ---------- browser history ---------- */
@@ -313,7 +314,7 @@ export function getCurrentPages(): PageInfo[] {
   return stack.map((e) => ({ route: e.path, options: { ...e.query }, $id: e.id }))
 }
 
-/** Sets the native bar title of the page with this id (or of the top page). */
+/** Sets the title of the page with this id (or of the top page): its native bar shows it, and it is the document title while the page is on top. */
 export function setNavigationBarTitle(opts: { title: string; pageId?: number }): void {
   const e = opts.pageId !== undefined ? [...stack, ...tabPages.values()].find((p) => p.id === opts.pageId) : top()
   if (e) e.title.value = String(opts.title ?? '')
