@@ -4,6 +4,7 @@ import { findRoute } from '@/app-config'
 import { navigateTo, switchTab, parseUrl } from '@/runtime/navigation'
 import { openSystemBrowser } from '@/runtime/device'
 import { devLog } from '@/runtime/log'
+import { cutChars } from '@/runtime/text'
 
 export interface AppLink {
   /** "/pages/..." */
@@ -27,7 +28,7 @@ export function appRouteOf(link: unknown): AppLink | undefined {
 export function openAppLink(link: unknown): boolean {
   const r = appRouteOf(link)
   if (!r) {
-    devLog('common/links.ts', 'link refused:', typeof link === 'string' ? link.slice(0, 120) : typeof link)
+    devLog('common/links.ts', 'link refused:', typeof link === 'string' ? cutChars(link, 120) : typeof link)
     return false
   }
   if (r.tab) void switchTab({ url: r.url.split('?')[0] })

@@ -18,6 +18,8 @@ describe('wrapText', () => {
     ['a cut text ends in an ellipsis', '一二三四五六七八九十', 40, 10, 2, ['一二三四', '五六七…']],
     ['exactly two lines need no ellipsis', '一二三四五六七八', 40, 10, 2, ['一二三四', '五六七八']],
     ['a cut after whole paragraphs also ends in an ellipsis', '一二\n三四\n五六', 40, 10, 2, ['一二', '三四…']],
+    ['a joined emoji family is never split across lines', '一二三👨‍👩‍👧四五', 40, 10, Infinity, ['一二三', '👨‍👩‍👧', '四五']],
+    ['the ellipsis never cuts a flag in half', '一二三🇨🇳四五六七八', 40, 10, 1, ['一二三…']],
   ])('%s', (_name, text, max, size, maxLines, want) => {
     expect(wrapText(text, max, size, measure, maxLines)).toEqual(want)
   })

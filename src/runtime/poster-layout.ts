@@ -3,6 +3,7 @@
 // (750 to the window width). Pure: the painter measures texts with its own
 // canvas and passes the measuring function in, so the layout can be tested
 // without one.
+import { charsOf } from './text'
 
 /** Width of a text at a font size, in layout units. */
 export type Measure = (text: string, fontSize: number) => number
@@ -61,16 +62,33 @@ const NO_START = new Set([...'，。、；：？！）》」』】〕〉”’,.
 /** Characters that may not end a line; they move to the next one. */
 const NO_END = new Set([...'（《「『【〔〈“‘([{'])
 
-/** Pieces that are never split: a run of Latin letters and digits, a run of spaces, or one other character. */
+const LATIN = /^[A-Za-z0-9\u00C0-\u024F_@#&+\-=/.:'"]\p{M}*$/u
+const BLANK = /^[ \t]$/
+
+/** Pieces that are never split: a run of Latin letters and digits, a run of spaces, or one other character (an emoji with its modifiers is one). */
 function tokens(text: string): string[] {
-  return text.match(/[A-Za-z0-9\u00C0-\u024F_@#&+\-=/.:'"]+|[ \t]+|[\s\S]/gu) ?? []
+  const out: string[] = []
+  let run = ''
+  let kind: RegExp | undefined
+  for (const ch of charsOf(text)) {
+    const k = LATIN.test(ch) ? LATIN : BLANK.test(ch) ? BLANK : undefined
+    if (k && k === kind) {
+      run += ch
+      continue
+    }
+    if (run) out.push(run)
+    run = ch
+    kind = k
+  }
+  if (run) out.push(run)
+  return out
 }
 
 /** Splits a token wider than the line into pieces that fit (at least one character each). */
 function splitLong(token: string, max: number, size: number, measure: Measure): string[] {
   const out: string[] = []
   let cur = ''
-  for (const ch of token) {
+  for (const ch of charsOf(token)) {
     if (cur && measure(cur + ch, size) > max) {
       out.push(cur)
       cur = ch
@@ -82,7 +100,7 @@ function splitLong(token: string, max: number, size: number, measure: Measure): 
 
 /** Cuts a line so that it and an ellipsis fit the width. */
 function withEllipsis(line: string, max: number, size: number, measure: Measure): string {
-  const chars = [...line.replace(/\s+$/, '')]
+  const chars = charsOf(line.replace(/\s+$/, ''))
   while (chars.length && measure(chars.join('') + ELLIPSIS, size) > max) chars.pop()
   while (chars.length && (/\s/.test(chars[chars.length - 1]) || NO_END.has(chars[chars.length - 1]))) chars.pop()
   return chars.join('') + ELLIPSIS
@@ -109,7 +127,7 @@ function wrapParagraph(p: string, max: number, size: number, measure: Measure): 
       continue
     }
     // the token starts a new line; an opening mark at the end goes with it
-    const chars = [...cur.replace(/\s+$/, '')]
+    const chars = charsOf(cur.replace(/\s+$/, ''))
     let carry = ''
     while (chars.length > 1 && NO_END.has(chars[chars.length - 1])) carry = chars.pop() + carry
     out.push(chars.join(''))

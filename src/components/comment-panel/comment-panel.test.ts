@@ -148,6 +148,18 @@ describe('writing', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('好船')
   })
 
+  it('the 300 characters the field takes go out whole, emoji counted as one each', async () => {
+    const w = await panel([])
+    await button(w, '抢沙发')?.trigger('click')
+    const full = '好船🚢'.repeat(100)
+    await w.find('textarea').setValue(full)
+    answer = () => ({ status: 200, error: '评论成功', data: comment(70, { content: full }) })
+    await button(w, '发布')?.trigger('click')
+    await flushPromises()
+    expect(toasts).not.toContain('评论最多300个字')
+    expect(sent.at(-1)).toMatchObject({ job: 'add', content: full })
+  })
+
   it('an empty text is not sent', async () => {
     const w = await panel([])
     await button(w, '抢沙发')?.trigger('click')

@@ -19,6 +19,22 @@ describe('folding a comment', () => {
     expect(foldText(t, false)).toEqual({ text: `${text(59)} ... `, toggle: '展开' })
     expect(foldText(t, true)).toEqual({ text: `${text(59)} 尾巴 `, toggle: '收起' })
   })
+
+  // an emoji counts as one character and is never split at the fold
+  it.each([
+    ['an emoji as the 59th character', `${text(58)}🚢${text(10)}`, `${text(58)}🚢`, text(10)],
+    ['an emoji as the 60th character', `${text(59)}🚢${text(10)}`, text(59), `🚢${text(10)}`],
+    ['a flag and a family at the fold', `${text(58)}🇨🇳👨‍👩‍👧${text(5)}`, `${text(58)}🇨🇳`, `👨‍👩‍👧${text(5)}`],
+  ])('%s', (_name, t, head, rest) => {
+    expect(foldText(t, false)).toEqual({ text: `${head} ... `, toggle: '展开' })
+    expect(foldText(t, true)).toEqual({ text: `${head} ${rest} `, toggle: '收起' })
+    expect(foldText(t, false).text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/)
+  })
+
+  it('60 emoji show whole; 61 fold', () => {
+    expect(foldText('😀'.repeat(60), false)).toEqual({ text: '😀'.repeat(60), toggle: '' })
+    expect(foldText('😀'.repeat(61), false)).toEqual({ text: `${'😀'.repeat(59)} ... `, toggle: '展开' })
+  })
 })
 
 describe('floor labels', () => {

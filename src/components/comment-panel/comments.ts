@@ -3,6 +3,7 @@
 // texts.
 import { asReply, listOf, numOf, textOf } from '@/common/reply'
 import { pictureUrl } from '@/common/detail'
+import { charLength, splitChars } from '@/runtime/text'
 
 export interface CommentItem {
   id: number
@@ -72,10 +73,10 @@ export interface FoldedText {
 
 /** A text as shown: whole up to 60 characters, else folded (59 + " ... ") or unfolded with "收起". */
 export function foldText(content: string, open: boolean): FoldedText {
-  if (content.length <= FOLD_AT) return { text: content, toggle: '' }
-  const head = content.slice(0, FOLD_AT - 1)
+  if (charLength(content) <= FOLD_AT) return { text: content, toggle: '' }
+  const [head, rest] = splitChars(content, FOLD_AT - 1)
   if (!open) return { text: `${head} ... `, toggle: '展开' }
-  return { text: `${head} ${content.slice(FOLD_AT - 1)} `, toggle: '收起' }
+  return { text: `${head} ${rest} `, toggle: '收起' }
 }
 
 /** Finds a comment or reply by id. */
