@@ -529,6 +529,33 @@ describe('company news and honours', () => {
     expect(save?.query).toMatchObject({ job: 'edit', itemid: '7001', content: '过户交割顺利完成。', thumbs: '' })
   })
 
+  it('a loaded text over the typing limit is kept whole and an unchanged save sends it whole, under the route\'s itemid when the record has none', async () => {
+    const long = `${'船'.repeat(1190)}🚢🚢🚢🚢🚢尾巴结束。`
+    await app.fault({ action: 'newsedit', job: 'edit', kind: 'body', once: true, body: { error: 200, msg: { title: '长文新闻', content: long, nocontent: 0, pctext: '', imgarr: [] } } })
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, 'pages/my/company/newsedit?itemid=7001&job=edit')
+    const form = host(page, 'pages/my/company/newsedit')
+    const area = form.getByPlaceholder('说点什么')
+    await expect.poll(() => area.inputValue()).toBe(long)
+    expect(await form.getByTestId('word-limit').textContent()).toBe('1200/1000')
+    // typing cannot lengthen it
+    await area.focus()
+    await area.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length))
+    await page.keyboard.type('加')
+    expect(await area.inputValue()).toBe(long)
+    await area.blur()
+    // the grown text area settles before the button is tapped
+    const submit = form.getByRole('button', { name: '提 交' })
+    await submit.scrollIntoViewIfNeeded()
+    let y = -1
+    await expect.poll(async () => y === (y = (await submit.boundingBox())?.y ?? -1)).toBe(true)
+    await submit.click()
+    await visible(page.getByText('修改成功，请等待审核')).toBe(true)
+    const save = (await app.requests({ action: 'newsedit' })).at(-1)
+    expect(save?.keys).toEqual(NEWS_SAVE_KEYS)
+    expect(save?.query).toMatchObject({ job: 'edit', itemid: '7001', title: '长文新闻', content: long })
+  })
+
   it('a refused load with path goback goes back after the modal; a refused save keeps the form', async () => {
     const page = await app.page({ storage: await app.session('haiyun') })
     await app.goto(page, 'pages/my/company/newsedit?itemid=999&job=edit')

@@ -265,6 +265,19 @@ describe('reading and answering a message', () => {
     expect(dels[1].keys).toEqual(READ_DELETE_KEYS)
   })
 
+  it('a message whose record lacks its id is deleted under the route\'s itemid', async () => {
+    const page = await member()
+    await app.fault({ action: 'glmessage', job: 'show', kind: 'body', once: true, body: { data: { title: '询价回复', content: '<p>您好</p>', adddate: '2025-03-01', from_user: '海运', fromuser: 'haiyun', replybtn: 1 } } })
+    await app.goto(page, `${SHOW}?itemid=3`)
+    const show = host(page, SHOW)
+    await show.getByRole('button', { name: '删除' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await app.requests({ action: 'glmessage', job: 'delete' })).length).toBe(1)
+    const [del] = await app.requests({ action: 'glmessage', job: 'delete' })
+    expect(del.keys).toEqual(READ_DELETE_KEYS)
+    expect(del.query.itemid).toBe('3')
+  })
+
   it('a missing message leaves the page empty without errors', async () => {
     const page = await member()
     await app.fault({ action: 'glmessage', job: 'show', kind: 'text', once: true })

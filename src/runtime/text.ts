@@ -47,5 +47,10 @@ export function cutChars(text: string, n: number): string {
  * lengthened. The fields count code points, so this does too.
  */
 export function typingRoom(value: string, limit: number): number {
-  return Math.max(limit, [...String(value ?? '')].length)
+  return Math.max(limit, fieldLength(value))
+}
+
+/** The length of a text as the text fields count it against their limit (code points). */
+export function fieldLength(value: string): number {
+  return [...String(value ?? '')].length
 }
