@@ -147,6 +147,30 @@ describe('my posts by review state', () => {
     await visible(pane(page).getByText('没有更多了')).toBe(true)
   })
 
+  it('a row with spread 1 shows its promotion link with sptext in the action bar; the others do not', async () => {
+    const row = (itemid: number, title: string, extra: Record<string, unknown>) => ({ itemid, title, thumb: '', catname: '散货船', hits: 5, adddate: '2025-03-01', ...extra })
+    const data = [
+      row(901, '推广的船', { spread: 1, sptext: '置顶推广' }),
+      row(902, '推广的船（文本编号）', { spread: '1', sptext: '我要推广' }),
+      row(903, '不推广的船', { spread: 0, sptext: '置顶推广' }),
+      row(904, '没有字段的船', {}),
+    ]
+    await app.fault({ action: 'mylists', kind: 'body', body: { data, totalCount: 4, totalPages: 1 } })
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, 'pages/my/infolist/sell?userid=2&moduleid=5')
+    await expect.poll(async () => (await rowTitles(page)).length).toBe(4)
+    const bar = (title: string) => pane(page).locator('.post').filter({ hasText: title }).locator('.actions')
+    expect(await bar('推广的船').first().getByRole('button').allTextContents()).toEqual(['置顶推广', '刷新', '删除', '修改'])
+    expect(await bar('推广的船（文本编号）').getByRole('button').allTextContents()).toEqual(['我要推广', '刷新', '删除', '修改'])
+    expect(await bar('不推广的船').getByRole('button').allTextContents()).toEqual(['刷新', '删除', '修改'])
+    expect(await bar('没有字段的船').getByRole('button').allTextContents()).toEqual(['刷新', '删除', '修改'])
+    // the promotion page is not part of this app: the tap leaves the list as it is
+    await bar('推广的船').first().getByRole('button', { name: '置顶推广' }).click()
+    await page.waitForTimeout(300)
+    expect(await sell(page).isVisible()).toBe(true)
+    expect(await page.evaluate(() => location.hash)).toContain('pages/my/infolist/sell')
+  })
+
   it('a tab loads the first time it becomes current, with its own status and no refresh button', async () => {
     const page = await app.page({ storage: await app.session('chuanzhu') })
     await app.goto(page, 'pages/my/infolist/sell?userid=1&moduleid=5')

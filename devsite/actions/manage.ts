@@ -112,8 +112,9 @@ function postRow(r: Item, status: number): Record<string, unknown> {
     hits: r.hits ?? 0,
     adddate: r.adddate ?? '',
     status,
-    spread: 0,
-    sptext: '',
+    // passed posts are offered the promotion link
+    spread: status === 3 ? 1 : 0,
+    sptext: status === 3 ? '我要推广' : '',
   }
 }
 
