@@ -131,3 +131,44 @@ describe('icon font', () => {
     expect(fonts).toEqual([{ url: expect.stringMatching(new RegExp(`^${app.url}assets/vant-icon-[\\w-]+\\.woff2$`)), status: 200 }])
   })
 })
+
+describe('native bar', () => {
+  // a page covered by the next one before its bar settled comes back with its
+  // content below the bar, not under it
+  it.each([
+    // "发布" leads on once the first rows (and with them its address) are in
+    ['company news list', 'pages/my/company/news', 'pages/my/company/newsedit', '.row'],
+    ['my posts', 'pages/my/infolist/sell?moduleid=5', 'pages/my/module/module5', 'button'],
+  ])('%s left at once and shown again keeps its content below the bar', async (_name, route, next, ready) => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    // the next page has been open once, so it opens at once
+    await app.goto(page, next)
+    await expect.poll(() => shown(page, next).isVisible()).toBe(true)
+    const path = route.split('?')[0]
+    const host = shown(page, path)
+    // open the page, and tap its "发布" the moment it leads on
+    await page.evaluate(
+      ([r, p, q]) =>
+        new Promise<void>((done) => {
+          location.hash = `#/${r}`
+          const tick = () => {
+            const el = document.querySelector(`.page-host[data-route="${p}"]`)
+            const b = [...(el?.querySelectorAll('button') ?? [])].find((x) => /发布$/.test(x.textContent ?? ''))
+            if (!b || !el?.querySelector(q)) return void setTimeout(tick, 5)
+            b.click()
+            done()
+          }
+          tick()
+        }),
+      [route, path, ready],
+    )
+    await expect.poll(() => shown(page, next).isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => host.isVisible()).toBe(true)
+    await page.waitForTimeout(400)
+    const bar = await host.locator('.native-bar').boundingBox()
+    const tabs = await host.getByRole('tablist').first().boundingBox()
+    expect(bar && bar.height).toBeGreaterThan(40)
+    expect(tabs!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+  })
+})
