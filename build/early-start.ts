@@ -1,10 +1,11 @@
 // Puts the start-up script (src/boot/early-requests.js) first in index.html,
 // with the values it needs from the build: the site host, the version of the
-// first-start prompt, the entry route and the files of the home page's chunk.
+// first-start prompt, the entry route and the files of the pages it fetches
+// early.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
-import { entryPath, privacyPrompt } from '../src/app-config.ts'
+import { entryPath, privacyPrompt, routes } from '../src/app-config.ts'
 import { earlyScript } from '../src/boot/early-script.ts'
 
 export interface PreloadFile {
@@ -17,8 +18,8 @@ function siteHostOf(v: string | undefined): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : ''
 }
 
-/** The home page's chunk and the chunks it imports (not the entry), with their styles. */
-export function homeFiles(bundle: Rolldown.OutputBundle, pageFile: string): PreloadFile[] {
+/** A page's chunk and the chunks it imports (not the entry), with their styles. */
+export function pageFiles(bundle: Rolldown.OutputBundle, pageFile: string): PreloadFile[] {
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
   const page = chunks.find((c) => c.facadeModuleId === pageFile)
   if (!page) return []
@@ -40,7 +41,8 @@ export function homeFiles(bundle: Rolldown.OutputBundle, pageFile: string): Prel
 
 export function earlyStart(root: string): Plugin {
   const source = resolve(root, 'src/boot/early-requests.js')
-  const homePage = resolve(root, 'src', `${entryPath}.vue`)
+  // the routes whose files are fetched early: the entry route, and the list pages (the usual ways in)
+  const early = routes.filter((r) => r.path === entryPath || r.path.startsWith('pages/lists/')).map((r) => r.path)
   let siteHost = ''
   let base = './'
   return {
@@ -52,7 +54,10 @@ export function earlyStart(root: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const preload = ctx.bundle ? homeFiles(ctx.bundle, homePage).map((f) => ({ ...f, href: base + f.href })) : []
+        const bundle = ctx.bundle
+        const preload = Object.fromEntries(
+          bundle ? early.map((path) => [path, pageFiles(bundle, resolve(root, 'src', `${path}.vue`)).map((f) => ({ ...f, href: base + f.href }))]) : [],
+        )
         const code = earlyScript(readFileSync(source, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload })
         return [{ tag: 'script', children: `\n${code}`, injectTo: 'head-prepend' }]
       },

@@ -3,7 +3,8 @@
 // prompt has been accepted and the address opens the home page. The replies
 // wait in window.__brinmoorEarly, keyed by the full address; the app's HTTP
 // layer takes one only for an identical GET address, once. On the home route
-// it also starts fetching the home page's own script and style files.
+// and the list routes it also starts fetching that page's own script and
+// style files, which the app would only ask for once its own script has run.
 //
 // Runs as an inline classic script before anything else in the page, so it
 // stays self-contained: no imports, no eval. The build fills in the values in
@@ -13,8 +14,8 @@
   var SITE_HOST = '__SITE_HOST__'
   var PRIVACY_VERSION = '__PRIVACY_VERSION__'
   var ENTRY_PATH = '__ENTRY_PATH__'
-  /** the home page's own script and style files */
-  var PRELOAD = [] /* home-preload */
+  /** by route: the page's own script and style files */
+  var PRELOAD = {} /* route-preload */
 
   /** A stored value as the app's storage reads it: JSON, or absent. */
   function stored(key) {
@@ -34,13 +35,28 @@
     return typeof v === 'number' ? String(v) : ''
   }
 
-  function homeRoute() {
+  /** The route the address opens (an empty address opens the entry route). */
+  function currentRoute() {
     var route = location.hash.replace(/^#\/?/, '').split('?')[0].replace(/^\/+/, '')
-    return route === '' || route === ENTRY_PATH
+    return route === '' ? ENTRY_PATH : route
+  }
+
+  /** rel and crossorigin as the app's own loader adds them, so that it finds them and fetches nothing twice */
+  function preload(files) {
+    for (var k = 0; k < files.length; k++) {
+      var link = document.createElement('link')
+      link.rel = files[k].as === 'style' ? 'stylesheet' : 'modulepreload'
+      link.crossOrigin = ''
+      link.href = files[k].href
+      document.head.appendChild(link)
+    }
   }
 
   try {
-    if (typeof fetch !== 'function' || stored('__privacy_agreed') !== PRIVACY_VERSION || !homeRoute()) return
+    if (stored('__privacy_agreed') !== PRIVACY_VERSION) return
+    var route = currentRoute()
+    if (Object.prototype.hasOwnProperty.call(PRELOAD, route)) preload(PRELOAD[route])
+    if (route !== ENTRY_PATH || typeof fetch !== 'function') return
     var ajax = (SITE_HOST || location.origin) + '/api/valtreneapp/wxajax.php'
     var userid = encodeURIComponent(userIdParam())
     var early = {}
@@ -57,14 +73,6 @@
       early[url] = { at: Date.now(), reply: reply }
     }
     window.__brinmoorEarly = early
-    // rel and crossorigin as the app's own loader adds them, so that it finds them and fetches nothing twice
-    for (var k = 0; k < PRELOAD.length; k++) {
-      var link = document.createElement('link')
-      link.rel = PRELOAD[k].as === 'style' ? 'stylesheet' : 'modulepreload'
-      link.crossOrigin = ''
-      link.href = PRELOAD[k].href
-      document.head.appendChild(link)
-    }
   } catch {
     // no storage or no fetch: the app sends its requests itself
   }

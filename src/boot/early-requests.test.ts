@@ -8,7 +8,10 @@ import { glData } from '@/common/gldata'
 import { buildUrl, EARLY_REQUESTS_KEY } from '@/runtime/http'
 import { entryPath, privacyPrompt } from '@/app-config'
 
-const preload = [{ href: './assets/home.js', as: 'script' as const }, { href: './assets/home.css', as: 'style' as const }]
+const preload = {
+  [entryPath]: [{ href: './assets/home.js', as: 'script' as const }, { href: './assets/home.css', as: 'style' as const }],
+  'pages/lists/lists5': [{ href: './assets/lists5.js', as: 'script' as const }],
+}
 
 function runScript(): string[] {
   const urls: string[] = []
@@ -52,22 +55,23 @@ describe('the start-up script', () => {
   })
 
   it.each([
-    ['', true],
-    ['#/', true],
-    ['#/pages/index/index', true],
-    ['#/pages/index/index?x=1', true],
-    ['#/pages/lists/lists5?catid=3', false],
-    ['#/pages/my/index', false],
-  ])('at the address "%s" starts the requests: %s', (hash, starts) => {
+    ['', true, ['./assets/home.js', './assets/home.css']],
+    ['#/', true, ['./assets/home.js', './assets/home.css']],
+    ['#/pages/index/index', true, ['./assets/home.js', './assets/home.css']],
+    ['#/pages/index/index?x=1', true, ['./assets/home.js', './assets/home.css']],
+    ['#/pages/lists/lists5?catid=3', false, ['./assets/lists5.js']],
+    ['#/pages/my/index', false, []],
+  ])('at the address "%s" starts the requests: %s, and fetches the page’s files %j', (hash, starts, files) => {
     history.replaceState(null, '', `/${hash}`)
     expect(runScript().length).toBe(starts ? 2 : 0)
-    expect(document.head.querySelectorAll('link').length).toBe(starts ? 2 : 0)
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(files)
   })
 
-  it('before the first-start prompt is accepted sends nothing', () => {
+  it('before the first-start prompt is accepted sends and fetches nothing', () => {
     localStorage.removeItem('__privacy_agreed')
     expect(runScript()).toEqual([])
     expect(early()).toBeUndefined()
+    expect(document.head.querySelectorAll('link').length).toBe(0)
   })
 
   it('adds the home files as the app’s loader would: scripts as module preloads, styles as style sheets', () => {

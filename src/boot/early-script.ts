@@ -8,8 +8,8 @@ export interface EarlyScriptValues {
   privacyVersion: string
   /** the route the app opens for an empty address */
   entryPath: string
-  /** files of the home page to fetch early, document-relative */
-  preload: { href: string; as: 'script' | 'style' }[]
+  /** by route: the files of that page to fetch early, document-relative */
+  preload: Record<string, { href: string; as: 'script' | 'style' }[]>
 }
 
 export function earlyScript(source: string, v: EarlyScriptValues): string {
@@ -21,6 +21,6 @@ export function earlyScript(source: string, v: EarlyScriptValues): string {
   code = fill(code, "'__SITE_HOST__'", JSON.stringify(v.siteHost))
   code = fill(code, "'__PRIVACY_VERSION__'", JSON.stringify(v.privacyVersion))
   code = fill(code, "'__ENTRY_PATH__'", JSON.stringify(v.entryPath))
-  code = fill(code, '[] /* home-preload */', JSON.stringify(v.preload))
+  code = fill(code, '{} /* route-preload */', JSON.stringify(v.preload))
   return code
 }
