@@ -1,10 +1,11 @@
-// Puts the start-up script (src/boot/early-requests.js) first in index.html,
+// Puts the start-up script (src/boot/early-requests.js) first in index.html
+// (after the charset), minified in a build,
 // with the values it needs from the build: the site host, the version of the
 // first-start prompt, the entry route and the files of the pages it fetches
 // early.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Plugin, Rolldown } from 'vite'
+import { minifySync, type Plugin, type Rolldown } from 'vite'
 import { entryPath, privacyPrompt, routes } from '../src/app-config.ts'
 import { earlyScript } from '../src/boot/early-script.ts'
 
@@ -40,7 +41,7 @@ export function pageFiles(bundle: Rolldown.OutputBundle, pageFile: string): Prel
 }
 
 export function earlyStart(root: string): Plugin {
-  const source = resolve(root, 'src/boot/early-requests.js')
+  const script = resolve(root, 'src/boot/early-requests.js')
   // the routes whose files are fetched early: the entry route, and the list pages (the usual ways in)
   const early = routes.filter((r) => r.path === entryPath || r.path.startsWith('pages/lists/')).map((r) => r.path)
   let siteHost = ''
@@ -53,13 +54,17 @@ export function earlyStart(root: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         const preload = Object.fromEntries(
           bundle ? early.map((path) => [path, pageFiles(bundle, resolve(root, 'src', `${path}.vue`)).map((f) => ({ ...f, href: base + f.href }))]) : [],
         )
-        const code = earlyScript(readFileSync(source, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload })
-        return [{ tag: 'script', children: `\n${code}`, injectTo: 'head-prepend' }]
+        const source = earlyScript(readFileSync(script, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload })
+        const code = bundle ? minifySync('early-requests.js', source, { compress: true, mangle: true }).code.trim() : source
+        const tag = `<script>${code}</script>`
+        // right after the charset, which must stay within the document's first bytes
+        const charset = /<meta\s+charset=[^>]*>/i
+        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${tag}`) : html.replace(/<head>/i, (m) => `${m}\n    ${tag}`)
       },
     },
   }
