@@ -173,6 +173,22 @@ describe('ship publish form', () => {
     expect(await stored(page, 'isChange')).toBe(3)
   })
 
+  it('a loaded title and ship field over their typing limits are kept whole and saved unchanged', async () => {
+    const storage = await app.session('haiyun')
+    const loaded = (await (await fetch(`${app.url}api/valtreneapp/my.php?action=edit&checkread=readapp&mid=5&itemid=1&utoken=${encodeURIComponent(String(storage.utoken))}`)).json()) as { error: number; msg: Record<string, unknown> }
+    const title = `${'二手工程船出售'.repeat(11)}🚢🚢🚢`
+    const shiphost = `${'潍柴'.repeat(30)}型`
+    await app.fault({ endpoint: 'my', action: 'edit', kind: 'body', once: true, body: { ...loaded, msg: { ...loaded.msg, title, shiphost } } })
+    const page = await open(`${M5}?itemid=1`, 'haiyun')
+    const form = host(page, M5)
+    await poll(() => form.getByPlaceholder('请输入产品名称').inputValue()).toBe(title)
+    expect(await form.getByPlaceholder('主机', { exact: true }).inputValue()).toBe(shiphost)
+    await poll(() => form.locator('.ProseMirror').textContent(), { timeout: 8000 }).toContain('ZC船级')
+    await form.getByRole('button', { name: '提 交' }).click()
+    const save = await lastSave()
+    expect(save.query).toMatchObject({ action: 'edit', itemid: '1', title, shiphost })
+  })
+
   it('an edit load refused with path goback shows the message and closes the page once confirmed', async () => {
     const page = await open(`${M5}?itemid=999999`)
     await poll(() => modal(page).textContent()).toContain('信息不存在或无权修改')

@@ -12,8 +12,9 @@ import { computed, ref } from 'vue'
 import { glData } from '@/common/gldata'
 import { asReply, listOf, numOf, recordOf, textOf } from '@/common/reply'
 import type { AppSet } from '@/common/types'
+import { storedUserIdParam } from '@/common/session'
 import { request, HEADER_JSON } from '@/runtime/http'
-import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import { setStorageSync } from '@/runtime/storage'
 import { devLog } from '@/runtime/log'
 
 export interface AdItem {
@@ -36,7 +37,7 @@ export function useMyAppSet() {
     const api = glData().api
     request({
       url: api.gl_init,
-      data: { action: 'appset', userid: getStorageSync('wxuserid'), appdevice: api.gl_device },
+      data: { action: 'appset', userid: storedUserIdParam(), appdevice: api.gl_device },
       header: HEADER_JSON,
       success: (res) => {
         if (res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) return
