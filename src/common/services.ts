@@ -8,6 +8,7 @@ import { request, HEADER_ACCEPT, HEADER_JSON } from '@/runtime/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime/navigation'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
+import type { SendGuard } from '@/composables/useSendGuard'
 
 /** What a social service needs of the page that calls it. */
 export interface CallingPage {
@@ -16,6 +17,8 @@ export interface CallingPage {
   setIssc?: (v: boolean) => void
   /** sets the page's `iszan` */
   setIszan?: (v: boolean) => void
+  /** the control's guard: a tap while it is held sends nothing; a success keeps it held */
+  sending?: SendGuard
 }
 
 /** Back one page, or to the home page when this is the only page. */
@@ -109,8 +112,15 @@ function pageMsg(page: CallingPage | undefined): (t: unknown) => void {
   return page?.showMsg ?? showMsg
 }
 
+/** A success keeps the caller's guard held (the action is done); anything else frees it. */
+function settle(page: CallingPage | undefined, ok: boolean): void {
+  if (ok) page?.sending?.done()
+  else page?.sending?.release()
+}
+
 /** Adds an item to the member's favourites. */
 export function $appShoucang(mid: number | string, itemid: number | string, page?: CallingPage): void {
+  if (page?.sending && !page.sending.take()) return
   const api = glData().api
   showLoading({ title: '提交中' })
   request({
@@ -119,16 +129,22 @@ export function $appShoucang(mid: number | string, itemid: number | string, page
     header: HEADER_ACCEPT,
     success: (res) => {
       const r = asReply(res.data)
-      if (isStatus200(r)) page?.setIssc?.(true)
+      const ok = isStatus200(r)
+      settle(page, ok)
+      if (ok) page?.setIssc?.(true)
       pageMsg(page)(r.msg)
     },
-    fail: (e) => devLog('common/services.ts', 'glfavorite failed', e.errMsg),
+    fail: (e) => {
+      settle(page, false)
+      devLog('common/services.ts', 'glfavorite failed', e.errMsg)
+    },
     complete: hideLoading,
   })
 }
 
 /** Likes an item. */
 export function $appLike(mid: number | string, itemid: number | string, page?: CallingPage): void {
+  if (page?.sending && !page.sending.take()) return
   const api = glData().api
   showLoading({ title: '提交中' })
   request({
@@ -137,6 +153,7 @@ export function $appLike(mid: number | string, itemid: number | string, page?: C
     header: HEADER_JSON,
     success: (res) => {
       const r = asReply(res.data)
+      settle(page, isOk(r))
       if (isOk(r)) {
         page?.setIszan?.(true)
         pageMsg(page)('表态成功')
@@ -144,7 +161,10 @@ export function $appLike(mid: number | string, itemid: number | string, page?: C
         pageMsg(page)(r.status)
       }
     },
-    fail: (e) => devLog('common/services.ts', 'gllike failed', e.errMsg),
+    fail: (e) => {
+      settle(page, false)
+      devLog('common/services.ts', 'gllike failed', e.errMsg)
+    },
     complete: () => setTimeout(hideLoading, 300),
   })
 }
@@ -165,6 +185,7 @@ export function $appfollow(target: Event | string | { currentTarget?: unknown },
     })
     return false
   }
+  if (page?.sending && !page.sending.take()) return
   const api = glData().api
   showLoading({ title: '关注中...' })
   request({
@@ -173,9 +194,13 @@ export function $appfollow(target: Event | string | { currentTarget?: unknown },
     header: HEADER_JSON,
     success: (res) => {
       const r = asReply(res.data)
+      settle(page, isOk(r))
       pageMsg(page)(isOk(r) ? '成功关注' : r.msg)
     },
-    fail: (e) => devLog('common/services.ts', 'follow failed', e.errMsg),
+    fail: (e) => {
+      settle(page, false)
+      devLog('common/services.ts', 'follow failed', e.errMsg)
+    },
     complete: hideLoading,
   })
 }

@@ -72,14 +72,26 @@ export function clearSession(): void {
 
 export type LoginCallback = (userinfo: UserInfo) => void
 
-function loginReplyHandler(body: unknown, callback: LoginCallback | undefined, after?: (info: UserInfo) => boolean): void {
+/**
+ * Told once how a login request ended: true once the session is stored, false
+ * on a refusal, a reply that is not a login, or no reply. A login control
+ * frees its guard on false.
+ */
+export type LoginSettled = (loggedIn: boolean) => void
+
+function loginReplyHandler(body: unknown, callback: LoginCallback | undefined, settled: LoginSettled | undefined, after?: (info: UserInfo) => boolean): void {
   const r = asReply(body)
   if (isRefused400(r)) {
+    settled?.(false)
     showToast({ title: textOf(r.error), icon: 'none', duration: 2000 })
     return
   }
-  if (!isSuccess1(r)) return
+  if (!isSuccess1(r)) {
+    settled?.(false)
+    return
+  }
   storeSession(r)
+  settled?.(true)
   const info = normaliseUserInfo(r.userinfo)
   if (after && !after(info)) return
   callback?.(info)
@@ -93,7 +105,7 @@ export interface AccountLogin {
 }
 
 /** Login by account and password, or by phone number and SMS code. */
-export function getUserInfo(inputs: AccountLogin, callback?: LoginCallback): void {
+export function getUserInfo(inputs: AccountLogin, callback?: LoginCallback, settled?: LoginSettled): void {
   const api = glData().api
   showLoading({ title: '正在登录' })
   request({
@@ -110,7 +122,8 @@ export function getUserInfo(inputs: AccountLogin, callback?: LoginCallback): voi
       loginapp: 'valtrene',
     },
     header: HEADER_ACCEPT,
-    success: (res) => loginReplyHandler(res.data, callback),
+    success: (res) => loginReplyHandler(res.data, callback, settled),
+    fail: () => settled?.(false),
     complete: () => setTimeout(hideLoading, 500),
   })
 }
@@ -126,7 +139,7 @@ export interface WechatLogin {
 }
 
 /** WeChat login. A member without a bound phone goes on to the binding page. */
-export function appUserInfo(inputs: WechatLogin, callback?: LoginCallback): void {
+export function appUserInfo(inputs: WechatLogin, callback?: LoginCallback, settled?: LoginSettled): void {
   const api = glData().api
   showLoading({ title: '正在登录' })
   request({
@@ -146,13 +159,14 @@ export function appUserInfo(inputs: WechatLogin, callback?: LoginCallback): void
     },
     header: HEADER_ACCEPT,
     success: (res) =>
-      loginReplyHandler(res.data, callback, (info) => {
+      loginReplyHandler(res.data, callback, settled, (info) => {
         if (info.vmobile !== undefined && info.vmobile !== null && numOf(info.vmobile) === 0) {
           void navigateTo({ url: '/pages/my/vmobile' })
           return false
         }
         return true
       }),
+    fail: () => settled?.(false),
     complete: hideLoading,
   })
 }
@@ -164,7 +178,7 @@ export interface OneTapLogin {
 }
 
 /** Login with the number of the carrier one-tap login. */
-export function oauthMob(inputs: OneTapLogin, callback?: LoginCallback): void {
+export function oauthMob(inputs: OneTapLogin, callback?: LoginCallback, settled?: LoginSettled): void {
   const api = glData().api
   request({
     url: api.gl_ajax,
@@ -179,7 +193,8 @@ export function oauthMob(inputs: OneTapLogin, callback?: LoginCallback): void {
       job: 'login',
     },
     header: HEADER_ACCEPT,
-    success: (res) => loginReplyHandler(res.data, callback),
+    success: (res) => loginReplyHandler(res.data, callback, settled),
+    fail: () => settled?.(false),
     complete: hideLoading,
   })
 }

@@ -13,6 +13,7 @@ import { $appLike, $appShoucang, $appfollow, type CallingPage } from '@/common/s
 import type { ShareSheetData } from '@/common/types'
 import type { useDetail } from './useDetail'
 import { scrollPageToElement } from '@/runtime/scroll'
+import { useSendGuard } from './useSendGuard'
 
 export function useNoticeDetail(detail: ReturnType<typeof useDetail>) {
   const { itemDate, state } = detail
@@ -29,27 +30,29 @@ export function useNoticeDetail(detail: ReturnType<typeof useDetail>) {
   const liked = computed(() => iszan.value || itemDate.value.iszan === 1)
   const commentsOpen = computed(() => loaded.value && itemDate.value.commonbar === 1)
 
-  const page: CallingPage = {
-    setIssc: (v) => {
-      if (v) issc.value = true
-    },
-    setIszan: (v) => {
-      if (v) iszan.value = true
-    },
+  const favouriteGuard = useSendGuard()
+  const likeGuard = useSendGuard()
+  const followGuard = useSendGuard()
+
+  function setIssc(v: boolean): void {
+    if (v) issc.value = true
+  }
+  function setIszan(v: boolean): void {
+    if (v) iszan.value = true
   }
 
   function favourite(): void {
     if (!loaded.value) return
-    $appShoucang(detail.moduleid, detail.itemid.value, page)
+    $appShoucang(detail.moduleid, detail.itemid.value, { setIssc, sending: favouriteGuard } satisfies CallingPage)
   }
 
   function like(): void {
     if (!loaded.value) return
-    $appLike(detail.moduleid, detail.itemid.value, page)
+    $appLike(detail.moduleid, detail.itemid.value, { setIszan, sending: likeGuard } satisfies CallingPage)
   }
 
   function Dfollow(e: Event): void {
-    $appfollow(e, page)
+    $appfollow(e, { sending: followGuard })
   }
 
   /** Opens the share sheet with the listing's share data; `flag` 1 or true adds the sheet's extra row. */

@@ -24,6 +24,7 @@ import { storedToken } from '@/common/session'
 import { $goBack } from '@/common/services'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
 import { devLog } from '@/runtime/log'
+import { useSendGuard } from './useSendGuard'
 
 export interface OneTapVerifyOptions {
   /** the page, for the log */
@@ -37,21 +38,23 @@ export interface OneTapVerifyOptions {
 }
 
 export function useOneTapVerify(opts: OneTapVerifyOptions) {
-  /** true while an attempt runs */
-  const busy = ref(false)
+  /** held while an attempt runs, and after a success until the page has gone back */
+  const sending = useSendGuard()
+  const busy = sending.busy
   /** whether the carrier one-tap login is offered here; null until the providers answer */
   const oneTap = ref<boolean | null>(null)
   void getProviders('oauth').then((list) => (oneTap.value = list.includes(ONE_TAP_PROVIDER)))
 
   /** The backend took the number: "认证成功", the page's own step, and back one page. */
   function verified(phoneNumber: string): void {
+    sending.done()
     opts.toast('认证成功')
     opts.onVerified?.(phoneNumber)
     closeOneTap()
     setTimeout($goBack, 300)
   }
 
-  function send(n: OneTapNumber): Promise<void> {
+  function send(n: OneTapNumber): Promise<boolean> {
     const api = glData().api
     return new Promise((resolve) => {
       request({
@@ -70,12 +73,13 @@ export function useOneTapVerify(opts: OneTapVerifyOptions) {
         success: (res) => {
           if (!isOk(res.data)) {
             devLog(opts.where, `${opts.what} refused`)
-            return
+            return resolve(false)
           }
+          resolve(true)
           verified(n.phoneNumber)
         },
         fail: (e) => devLog(opts.where, `${opts.what} request failed`, e.errMsg),
-        complete: () => resolve(),
+        complete: () => resolve(false),
       })
     })
   }
@@ -83,13 +87,13 @@ export function useOneTapVerify(opts: OneTapVerifyOptions) {
   /** "点击一键认证" / "点击一键绑定" */
   async function start(): Promise<void> {
     opts.toast('一键登录启动中...')
-    if (busy.value) return
-    busy.value = true
+    if (!sending.take()) return
+    let ok = false
     try {
       const out = await oneTapNumber({ authPage: AUTH_PAGE, where: opts.where })
-      if (out.kind === 'number') await send(out)
+      if (out.kind === 'number') ok = await send(out)
     } finally {
-      busy.value = false
+      if (!ok) sending.release()
     }
   }
 

@@ -16,6 +16,18 @@ describe('ui feedback', () => {
     expect(visibleToasts()).toEqual(['收藏成功'])
   })
 
+  it.each([
+    ['a toast', () => showToast({ title: '收藏成功', icon: 'none', duration: 2000 })],
+    ['a modal', () => void showModal({ title: '提示', content: '删除失败', showCancel: false })],
+  ])('%s closes the loading indicator before it shows', async (_name, result) => {
+    showLoading({ title: '提交中' })
+    await tick()
+    result()
+    await tick(400)
+    expect(visibleToasts()).not.toContain('提交中')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+  })
+
   it('a modal resolves with the button tapped', async () => {
     const res = showModal({ title: '提示', content: '保存失败', showCancel: false })
     // the dialog loads when it is first shown

@@ -1,6 +1,8 @@
 // UI feedback of the platform: toast, modal, loading indicator, on Vant's
 // function APIs. The loading indicator and the message toast are separate
 // instances, so hiding a loading indicator never closes a toast shown after it.
+// A toast or a modal is the result of what the loading indicator waited for:
+// it closes the indicator first, so the two never show as two stacked boxes.
 // The modal dialog is loaded when it is first shown: most starts never show one.
 import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant'
@@ -22,6 +24,7 @@ export interface ToastOptions {
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
+  hideLoading()
   messageToast?.close()
   messageToast = vantToast({
     message: String(o.title ?? ''),
@@ -81,6 +84,7 @@ function loadDialog(): Promise<typeof import('vant/es/dialog')> {
  */
 export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const showCancel = opts.showCancel ?? true
+  hideLoading()
   return loadDialog().then(({ showDialog }) => showDialog({
     title: opts.title ?? '',
     message: opts.content ?? '',

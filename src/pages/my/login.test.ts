@@ -81,7 +81,8 @@ describe('the login page form', () => {
 
   it('sends only the chosen mode’s fields; the other mode’s go empty', async () => {
     vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-    const login = vi.spyOn(session, 'getUserInfo').mockImplementation(() => undefined)
+    // each login is refused, so the button may send again
+    const login = vi.spyOn(session, 'getUserInfo').mockImplementation((_inputs, _done, settled) => settled?.(false))
     const { w } = mountPage()
     await run(w, [['tab', '账号登陆'], ['type', '手机号/账号', 'chuanzhu'], ['type', '密码', 'pw'], ['agree'], ['tab', '快捷登录'], ['type', '手机号', '13800000001'], ['type', '验证码', '654321']])
     await w.find('form').trigger('submit')

@@ -18,6 +18,7 @@ import type { ChooseImageResult } from '@/runtime/media'
 import { isTopPage, setNavigationBarTitle } from '@/runtime/navigation'
 import { setStorage } from '@/runtime/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/ui'
+import { useSendGuard } from '@/composables/useSendGuard'
 
 export interface TypeOption {
   id: number
@@ -92,10 +93,14 @@ export function usePublishForm(o: PublishFormOptions) {
   /** the description's HTML as last received; null while the form holds no content */
   const content = ref<string | null>(null)
   const showAi = ref(false)
-  const aishow = ref(false)
+  /** the writing assistant's request: one at a time */
+  const asking = useSendGuard()
+  const aishow = asking.busy
   const needCheck = ref(0)
   const editsuccess = ref(0)
-  const saving = ref(false)
+  /** held from the tap on "提 交" until a failure, or for good once the listing is saved */
+  const sending = useSendGuard()
+  const saving = sending.busy
   const saved = ref(false)
   const ship = reactive<Record<ShipKey, string>>({ shiphost: '', shipzc: '', shiphp: '', shipccs: '', shipflag: '', shipjznf: '' })
   const shipccsList = ref<string[]>([])
@@ -245,15 +250,15 @@ export function usePublishForm(o: PublishFormOptions) {
     // what the member wrote is replaced only when they say so
     if (descriptionWritten(content.value)) {
       const r = await showModal({ title: '提示', content: '替换当前描述？', confirmText: '替换', cancelText: '取消' })
-      if (!r.confirm || aishow.value) return
+      if (!r.confirm) return
     }
-    aishow.value = true
+    if (!asking.take()) return
     request({
       url: api.gl_ajax,
       data: { action: 'ai', job: 'steam', title: title.value, catid: catid.value, utoken: storedToken() },
       header: HEADER_ACCEPT,
       success: (res) => {
-        aishow.value = false
+        asking.release()
         const html = textOf(asReply(res.data).content)
         // an empty answer never wipes what the member wrote
         if (!html.trim()) return toast('生成失败，请稍后重试')
@@ -261,7 +266,7 @@ export function usePublishForm(o: PublishFormOptions) {
         later(150, () => (content.value = html))
       },
       fail: (e) => {
-        aishow.value = false
+        asking.release()
         devLog(o.where, 'assistant failed', e.errMsg)
         toast('生成失败，请稍后重试')
       },
@@ -299,22 +304,23 @@ export function usePublishForm(o: PublishFormOptions) {
     if (!hasCate.value) return toast('请选择分类')
     if (o.pictureRequired && !imgarr.value.length) return toast('请上传产品图片')
     if (content.value === null) return toast('说点什么吧')
+    if (!sending.take()) return
     showLoading({ title: '数据提交中' })
-    saving.value = true
     request({
       url: api.gl_user,
       data: saveData(),
       header: HEADER_ACCEPT,
       success: (res) => {
         const r = asReply(res.data)
-        saving.value = false
         // the answer replaces the indicator at once, so the two never show together
         hideLoading()
         if (!isError200(r)) {
+          sending.release()
           void showModal({ title: '提示', content: textOf(r.msg) || '提交失败', showCancel: false })
           return
         }
         // saved: a second tap must not publish the listing twice
+        sending.done()
         saved.value = true
         editsuccess.value = 1
         const msg = textOf(r.msg)
@@ -323,7 +329,7 @@ export function usePublishForm(o: PublishFormOptions) {
         later(5000, goBack)
       },
       fail: (e) => {
-        saving.value = false
+        sending.release()
         devLog(o.where, 'save failed', e.errMsg)
       },
       complete: () => later(300, hideLoading),
