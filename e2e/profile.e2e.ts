@@ -382,7 +382,7 @@ describe('favourites', () => {
     await expect.poll(() => f.locator('.fav-row').count()).toBe(12)
   })
 
-  it('delete: asks first, removes the row at once and sends the delete', async () => {
+  it('delete: asks first, sends the delete and removes the row once the server accepts', async () => {
     const page = await member()
     await app.goto(page, FAV)
     const f = host(page, FAV)
@@ -401,21 +401,28 @@ describe('favourites', () => {
     expect(del.query).toMatchObject({ apptype: 'valtreneapp', moduleid: '2' })
   })
 
-  it('a refused delete shows the backend text; a logged-out member sends nothing', async () => {
+  it.each<[string, Parameters<typeof app.fault>[0] | 'logged out', 'modal' | 'toast', string, number]>([
+    ['refused', { action: 'glfavorite', job: 'delete', kind: 'body', body: { error: 0, msg: '删除失败' } }, 'modal', '删除失败', 1],
+    ['refused with its own text', { action: 'glfavorite', job: 'delete', kind: 'body', body: { error: 0, msg: '收藏不存在' } }, 'modal', '收藏不存在', 1],
+    ['failed (no reply)', { action: 'glfavorite', job: 'delete', kind: 'fail' }, 'toast', '网络错误，请稍后再试', 1],
+    ['answered with a page that is not JSON', { action: 'glfavorite', job: 'delete', kind: 'text' }, 'modal', '删除失败', 1],
+    ['logged out', 'logged out', 'toast', '请登录后操作', 0],
+  ])('a delete %s keeps the row and says so', async (_name, fault, how, text, sent) => {
     const page = await member()
-    await app.fault({ action: 'glfavorite', job: 'delete', kind: 'body', body: { error: 0, msg: '收藏不存在' } })
+    if (fault !== 'logged out') await app.fault(fault)
     await app.goto(page, FAV)
     const f = host(page, FAV)
     await expect.poll(() => f.locator('.fav-row').count()).toBe(12)
+    const title = await f.locator('.row-title').first().textContent()
+    if (fault === 'logged out') await page.evaluate(() => localStorage.setItem('wxuserid', '0'))
     await f.locator('.fav-row').first().getByRole('button', { name: '删除' }).dispatchEvent('click')
     await dialog(page).getByRole('button', { name: /确定|确认/ }).click()
-    await expect.poll(() => dialog(page).textContent()).toContain('收藏不存在')
-    await dialog(page).getByRole('button').first().click()
-    await page.evaluate(() => localStorage.setItem('wxuserid', '0'))
-    await f.locator('.fav-row').first().getByRole('button', { name: '删除' }).dispatchEvent('click')
-    await dialog(page).getByRole('button', { name: /确定|确认/ }).click()
-    await expect.poll(() => f.locator('.fav-row').count()).toBe(10)
-    expect(await count('glfavorite', 'delete')).toBe(1)
+    if (how === 'modal') await expect.poll(() => dialog(page).textContent()).toContain(text)
+    else await visible(toast(page, text))
+    await page.waitForTimeout(400)
+    expect(await f.locator('.fav-row').count()).toBe(12)
+    expect(await f.locator('.row-title').first().textContent()).toBe(title)
+    expect(await count('glfavorite', 'delete')).toBe(sent)
   })
 
   it('a reply without rows shows the retry note and the page loads again on a tap', async () => {

@@ -267,7 +267,7 @@ describe('favourite, follow, call', () => {
     expect(await app.requests({ action: 'follow' })).toHaveLength(0)
   })
 
-  it('follow while logged in sends the seller name; tapping again sends again', async () => {
+  it('follow while logged in sends the seller name; tapping again after the success sends nothing', async () => {
     // xinchuan follows nobody yet (chuanzhu already follows this seller)
     const page = await app.page({ storage: await app.session('xinchuan') })
     await openShip(page, 1)
@@ -281,7 +281,8 @@ describe('favourite, follow, call', () => {
     expect(f.headers['content-type']).toBe('application/json')
     await page.waitForTimeout(1100)
     await follow.click()
-    await expect.poll(() => toast(page, '您已经关注过了').isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    expect(await app.requests({ action: 'follow' })).toHaveLength(1)
   })
 
   it('call explains the permission first, then dials the listing number and keeps the grant', async () => {

@@ -1,0 +1,360 @@
+// One request per tap: every control that sends a write or a login, tapped
+// twice, both while its reply is held back and right after a fast success,
+// reaches devsite once. The taps go to the point on the screen where the
+// control is, so a tap that lands on the loading indicator counts too. And
+// the loading indicator never shows beside the result toast.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useApp, type DevsiteRequest } from './support'
+
+const app = useApp()
+
+type Filter = Partial<Pick<DevsiteRequest, 'endpoint' | 'action' | 'job'>>
+
+const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route.split('?')[0]}"]`)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const poll = expect.poll
+
+interface Control {
+  name: string
+  /** the sample member logged in, if any */
+  user?: string
+  route: string
+  /** the requests the control sends */
+  sends: Filter
+  /** fills the form and waits until the control can send */
+  ready?: (page: Page, h: Locator) => Promise<void>
+  /** the control */
+  control: (h: Locator) => Locator
+  /** the tap opens a confirmation: the double tap goes to its "确定" */
+  confirm?: boolean
+}
+
+const NEWS = 'pages/show/index21?moduleid=21&itemid=2006'
+const SHIP = 'pages/show/index5?moduleid=5&itemid=1'
+const title = (text: string) => async (_page: Page, h: Locator) => {
+  await poll(() => h.locator('h1.title').textContent(), { timeout: 8000 }).toBe(text)
+}
+const shipLoaded = title('2008年造 1500吨 工程船出售')
+const newsLoaded = title('内河船舶标准化改造补贴政策解读')
+
+async function agreeOnLogin(h: Locator): Promise<void> {
+  await h.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+}
+
+async function pickCategory(page: Page, h: Locator, names: string[]): Promise<void> {
+  await h.locator('.cate-regions .trigger').click()
+  const picker = h.locator('.cate-regions .van-picker')
+  for (const [i, name] of names.entries()) {
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
+    await page.waitForTimeout(400)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+// xinchuan follows nobody at the start, so a follow of theirs is accepted
+const CONTROLS: Control[] = [
+  { name: 'ship detail 收藏', user: 'chuanzhu', route: SHIP, sends: { action: 'glfavorite', job: 'add' }, ready: shipLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '收藏' }) },
+  { name: 'ship detail 关注', user: 'xinchuan', route: SHIP, sends: { action: 'follow' }, ready: shipLoaded, control: (h) => h.locator('button.follow') },
+  { name: 'news detail 收藏', user: 'chuanzhu', route: NEWS, sends: { action: 'glfavorite', job: 'add' }, ready: newsLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '收藏' }) },
+  { name: 'news detail 点赞', user: 'chuanzhu', route: NEWS, sends: { action: 'gllike' }, ready: newsLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '点赞' }) },
+  { name: 'news detail 关注', user: 'xinchuan', route: NEWS, sends: { action: 'follow' }, ready: newsLoaded, control: (h) => h.locator('button.follow') },
+  {
+    name: 'company page 关注',
+    user: 'xinchuan',
+    route: 'pages/company/index?moduleid=4&username=haiyun',
+    sends: { action: 'follow' },
+    ready: async (_p, h) => poll(() => h.locator('.body-follow').textContent(), { timeout: 8000 }).toContain('关注'),
+    control: (h) => h.locator('.body-follow'),
+  },
+  {
+    name: 'daily sign-in 签到',
+    user: 'chuanzhu',
+    route: 'pages/my/qiandao/index',
+    sends: { action: 'qiandao', job: 'add' },
+    ready: async (_p, h) => poll(() => h.locator('.day').count(), { timeout: 8000 }).toBe(7),
+    control: (h) => h.getByRole('button', { name: '签到', exact: true }),
+  },
+  {
+    name: 'login by account 登录',
+    route: 'pages/my/login',
+    sends: { action: 'username' },
+    ready: async (_p, h) => {
+      await h.getByRole('tab', { name: '账号登陆' }).click()
+      await h.getByPlaceholder('手机号/账号').fill('chuanzhu')
+      await h.getByPlaceholder('密码').fill('123456')
+      await agreeOnLogin(h)
+    },
+    control: (h) => h.getByRole('button', { name: '登录', exact: true }),
+  },
+  {
+    name: 'login by SMS code 登录',
+    route: 'pages/my/login',
+    sends: { action: 'username' },
+    ready: async (_p, h) => {
+      await h.getByPlaceholder('手机号', { exact: true }).fill('13800000001')
+      await h.getByPlaceholder('验证码').fill('123456')
+      await agreeOnLogin(h)
+    },
+    control: (h) => h.getByRole('button', { name: '登录', exact: true }),
+  },
+  {
+    name: 'login page 获取验证码',
+    route: 'pages/my/login',
+    sends: { action: 'gllogin', job: 'logsms' },
+    ready: async (_p, h) => h.getByPlaceholder('手机号', { exact: true }).fill('13800000001'),
+    control: (h) => h.getByRole('button', { name: '获取验证码' }),
+  },
+  {
+    name: 'profile name 提 交',
+    user: 'chuanzhu',
+    route: 'pages/my/myinfo/edit?job=editname',
+    sends: { action: 'edit', job: 'editname' },
+    ready: async (_p, h) => h.getByPlaceholder('新用户名').fill('chuanzhu_2'),
+    control: (h) => h.getByRole('button', { name: '提 交' }),
+  },
+  {
+    name: 'profile phone 提 交',
+    user: 'chuanzhu',
+    route: 'pages/my/myinfo/edit?job=mobile',
+    sends: { action: 'edit', job: 'mobile' },
+    ready: async (_p, h) => {
+      await h.getByText('当前号码').waitFor()
+      await h.getByPlaceholder('新手机号').fill('13900000009')
+      await h.getByPlaceholder('验证码').fill('123456')
+    },
+    control: (h) => h.getByRole('button', { name: '提 交' }),
+  },
+  {
+    name: 'profile SMS-code button',
+    user: 'chuanzhu',
+    route: 'pages/my/myinfo/edit?job=mobile',
+    sends: { action: 'gllogin', job: 'regsms' },
+    ready: async (_p, h) => {
+      await h.getByText('当前号码').waitFor()
+      await h.getByPlaceholder('新手机号').fill('13900000009')
+    },
+    control: (h) => h.getByRole('button', { name: /获取验证码/ }),
+  },
+  {
+    name: 'account closing 提 交',
+    user: 'chuanzhu',
+    route: 'pages/my/myinfo/edit?job=close',
+    sends: { action: 'edit', job: 'close' },
+    ready: async (_p, h) => h.getByPlaceholder('注销原因').fill('不再经营船舶'),
+    control: (h) => h.getByRole('button', { name: '提 交' }),
+  },
+  {
+    name: 'shop field 提 交',
+    user: 'haiyun',
+    route: 'pages/my/company/homeedit?job=regyear',
+    sends: { action: 'edit', job: 'regyear' },
+    ready: async (_p, h) => poll(() => h.getByLabel('成立年份').inputValue(), { timeout: 8000 }).toBe('2009'),
+    control: (h) => h.getByRole('button', { name: '提 交' }),
+  },
+  {
+    name: 'membership upgrade 申请升级',
+    user: 'chuanzhu',
+    route: 'pages/my/myinfo/grade',
+    sends: { action: 'account', job: 'upgrade' },
+    ready: async (page, h) => {
+      await h.getByPlaceholder('公司名称').fill('舟山船舶有限公司')
+      await h.locator('.van-field', { hasText: '行业分类' }).first().click()
+      const picker = h.locator('.van-picker')
+      await picker.getByText('船舶制造', { exact: true }).click()
+      await page.waitForTimeout(400)
+      await picker.getByRole('button', { name: '确定' }).click()
+      await poll(() => picker.isVisible()).toBe(false)
+    },
+    control: (h) => h.getByRole('button', { name: '申请升级' }),
+  },
+  {
+    name: 'message send 确定',
+    user: 'chuanzhu',
+    route: 'pages/my/message/send?user=haiyun&title=Hello',
+    sends: { action: 'glmessage', job: 'send' },
+    ready: async (_p, h) => h.getByPlaceholder('请输入回复内容').fill('这条船还在吗？'),
+    control: (h) => h.getByRole('button', { name: '确定' }),
+  },
+  {
+    name: 'feedback 提交',
+    user: 'chuanzhu',
+    route: 'pages/my/guestbook',
+    sends: { action: 'glguestbook', job: 'add' },
+    ready: async (_p, h) => {
+      await h.getByRole('radio', { name: '页面错误' }).click()
+      await h.getByPlaceholder('请输入内容').fill('列表页打不开')
+    },
+    control: (h) => h.getByRole('button', { name: '提交' }),
+  },
+  {
+    name: 'wanted-ship publish 提 交',
+    user: 'chuanzhu',
+    route: 'pages/my/module/module6?modname=求购',
+    sends: { endpoint: 'my', action: 'add' },
+    ready: async (page, h) => {
+      await poll(() => h.locator('.van-field').first().locator('input').inputValue(), { timeout: 8000 }).not.toBe('')
+      await h.getByPlaceholder('请输入信息标题').fill('求购 2000吨 油船')
+      await pickCategory(page, h, ['油船', '原油船'])
+      await h.locator('.ProseMirror').click()
+      await page.keyboard.type('船龄十年以内')
+    },
+    control: (h) => h.getByRole('button', { name: '提 交' }),
+  },
+  {
+    name: 'price inquiry 提交',
+    user: 'chuanzhu',
+    route: 'pages/show/inquiry?moduleid=5&itemid=1',
+    sends: { action: 'glinquiry', job: 'add' },
+    ready: async (_p, h) => {
+      await poll(() => h.getByRole('textbox', { name: '询价标题' }).inputValue(), { timeout: 8000 }).not.toBe('')
+      await h.getByRole('textbox', { name: '询价内容' }).fill('价格多少？')
+      await h.getByRole('textbox', { name: '姓名' }).fill('王先生')
+      await h.getByRole('textbox', { name: '联系方式' }).fill('13900000009')
+    },
+    control: (h) => h.locator('.submit-bar').getByRole('button', { name: '提交' }),
+  },
+  {
+    name: 'comment 发布',
+    user: 'chuanzhu',
+    route: NEWS,
+    sends: { action: 'glcomment', job: 'add' },
+    ready: async (page, h) => {
+      await newsLoaded(page, h)
+      await h.locator('.comment-panel .cp-total').waitFor()
+      await h.locator('footer.footer').getByText('友善评论').click()
+      await h.getByRole('dialog', { name: '发表评论' }).getByRole('textbox').fill('这条船还在吗？')
+    },
+    control: (h) => h.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '发布' }),
+  },
+  {
+    name: 'company news 提 交',
+    user: 'haiyun',
+    route: 'pages/my/company/newsedit?job=add',
+    sends: { action: 'newsedit' },
+    ready: async (_p, h) => {
+      await h.getByPlaceholder('请输入新闻标题').fill('新船交付仪式')
+      await h.getByPlaceholder('说点什么').fill('本周一艘新船顺利交付。')
+    },
+    control: (h) => h.getByRole('button', { name: '提 交' }),
+  },
+  {
+    name: 'favourites 删除, confirmed',
+    user: 'chuanzhu',
+    route: 'pages/my/myinfo/favorite',
+    sends: { action: 'glfavorite', job: 'delete' },
+    ready: async (_p, h) => poll(() => h.locator('.fav-row').count(), { timeout: 8000 }).toBe(12),
+    control: (h) => h.locator('.fav-row').first().getByRole('button', { name: '删除' }),
+    confirm: true,
+  },
+  {
+    name: 'my posts 刷新, confirmed',
+    user: 'haiyun',
+    route: 'pages/my/infolist/sell?userid=2&moduleid=6',
+    sends: { action: 'refresh' },
+    ready: async (_p, h) => poll(() => h.getByRole('button', { name: '刷新' }).count(), { timeout: 8000 }).toBeGreaterThan(0),
+    control: (h) => h.getByRole('button', { name: '刷新' }).first(),
+    confirm: true,
+  },
+  {
+    name: 'my posts 删除, confirmed',
+    user: 'haiyun',
+    route: 'pages/my/infolist/sell?userid=2&moduleid=6',
+    sends: { action: 'delete' },
+    ready: async (_p, h) => poll(() => h.getByRole('button', { name: '删除' }).count(), { timeout: 8000 }).toBeGreaterThan(0),
+    control: (h) => h.getByRole('button', { name: '删除' }).first(),
+    confirm: true,
+  },
+]
+
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  await l.waitFor({ state: 'visible' })
+  const b = await l.boundingBox()
+  if (!b) throw new Error('the control has no box')
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+}
+
+/** Opens the page of a control and returns the point of its sending tap (the confirmation's "确定" where it has one). */
+async function prepare(c: Control): Promise<{ page: Page; at: { x: number; y: number }; first: () => Promise<void> }> {
+  const page = await app.page({ storage: c.user ? await app.session(c.user) : {} })
+  page.setDefaultTimeout(10_000)
+  await app.goto(page, c.route)
+  const h = host(page, c.route)
+  await h.waitFor({ state: 'visible' })
+  await c.ready?.(page, h)
+  const control = c.control(h)
+  if (!c.confirm) {
+    const at = await centre(control)
+    return { page, at, first: () => page.mouse.click(at.x, at.y) }
+  }
+  // the control opens the confirmation; the sending tap is the one on its "确定"
+  await control.dispatchEvent('click')
+  const ok = dialog(page).getByRole('button', { name: /确定|确认/ })
+  const at = await centre(ok)
+  return { page, at, first: () => page.mouse.click(at.x, at.y) }
+}
+
+const sent = async (c: Control) => (await app.requests(c.sends)).length
+
+describe('one request per tap', () => {
+  it.each(CONTROLS.map((c) => [c.name, c] as const))('%s: a double tap while the reply is out sends once', async (_name, c) => {
+    await app.fault({ ...c.sends, action: c.sends.action ?? '*', kind: 'delay', ms: 1500 })
+    const { page, at, first } = await prepare(c)
+    await first()
+    await page.waitForTimeout(150)
+    await page.mouse.click(at.x, at.y)
+    await poll(() => sent(c)).toBe(1)
+    await page.waitForTimeout(1900)
+    expect(await sent(c)).toBe(1)
+  })
+
+  it.each(CONTROLS.map((c) => [c.name, c] as const))('%s: a second tap right after a fast success sends nothing', async (_name, c) => {
+    const { page, at, first } = await prepare(c)
+    await first()
+    await poll(() => sent(c)).toBe(1)
+    // the reply is in by now; the page has not left yet
+    await page.waitForTimeout(120)
+    await page.mouse.click(at.x, at.y)
+    await page.waitForTimeout(700)
+    expect(await sent(c)).toBe(1)
+  })
+})
+
+describe('loading and result', () => {
+  const visibleBoxes = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')]
+        .filter((el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0)
+        .map((el) => (el.classList.contains('app-loading') ? 'loading' : (el.textContent ?? '').trim())),
+    )
+
+  it.each<[string, Control, string]>([
+    ['favourite', CONTROLS[2], '收藏成功'],
+    ['like', CONTROLS[3], '表态成功'],
+    ['account login', CONTROLS[7], '账号或密码错误'],
+  ])('%s: no loading box is on screen together with the result toast', async (_name, c, result) => {
+    const refuse = c.sends.action === 'username'
+    await app.fault({ ...c.sends, action: c.sends.action ?? '*', kind: 'delay', ms: 400 })
+    const { page, first } = await prepare(c)
+    if (refuse) await host(page, c.route).getByPlaceholder('密码').fill('wrong-pass')
+    // samples of what is on screen, from the tap until the result has shown a while
+    await page.evaluate(() => {
+      const w = window as unknown as { __boxes: string[][] }
+      w.__boxes = []
+      const t = setInterval(() => {
+        w.__boxes.push(
+          [...document.querySelectorAll<HTMLElement>('.van-toast')]
+            .filter((el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0)
+            .map((el) => (el.classList.contains('app-loading') ? 'loading' : (el.textContent ?? '').trim())),
+        )
+      }, 16)
+      setTimeout(() => clearInterval(t), 2500)
+    })
+    await first()
+    await poll(() => visibleBoxes(page)).toContain(result)
+    await page.waitForTimeout(900)
+    const samples = await page.evaluate(() => (window as unknown as { __boxes: string[][] }).__boxes)
+    expect(samples.some((s) => s.includes('loading')), 'the loading box showed').toBe(true)
+    expect(samples.filter((s) => s.includes('loading') && s.includes(result))).toEqual([])
+  })
+})
