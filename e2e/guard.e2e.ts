@@ -274,8 +274,16 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
 }
 
-/** Opens the page of a control and returns the point of its sending tap (the confirmation's "确定" where it has one). */
-async function prepare(c: Control): Promise<{ page: Page; at: { x: number; y: number }; first: () => Promise<void> }> {
+interface Prepared {
+  page: Page
+  /** the sending tap */
+  first: () => Promise<void>
+  /** the second tap: at the same point on the screen (where a loading box or a toast may sit) and on the control itself */
+  again: () => Promise<void>
+}
+
+/** Opens the page of a control, ready for its sending tap (the confirmation's "确定" where it has one). */
+async function prepare(c: Control): Promise<Prepared> {
   const page = await app.page({ storage: c.user ? await app.session(c.user) : {} })
   page.setDefaultTimeout(10_000)
   await app.goto(page, c.route)
@@ -285,13 +293,21 @@ async function prepare(c: Control): Promise<{ page: Page; at: { x: number; y: nu
   const control = c.control(h)
   if (!c.confirm) {
     const at = await centre(control)
-    return { page, at, first: () => page.mouse.click(at.x, at.y) }
+    return {
+      page,
+      first: () => page.mouse.click(at.x, at.y),
+      again: async () => {
+        await page.mouse.click(at.x, at.y)
+        // the page may have left by now
+        await control.dispatchEvent('click', undefined, { timeout: 200 }).catch(() => undefined)
+      },
+    }
   }
   // the control opens the confirmation; the sending tap is the one on its "确定"
   await control.dispatchEvent('click')
   const ok = dialog(page).getByRole('button', { name: /确定|确认/ })
   const at = await centre(ok)
-  return { page, at, first: () => page.mouse.click(at.x, at.y) }
+  return { page, first: () => page.mouse.click(at.x, at.y), again: () => page.mouse.click(at.x, at.y) }
 }
 
 const sent = async (c: Control) => (await app.requests(c.sends)).length
@@ -299,22 +315,22 @@ const sent = async (c: Control) => (await app.requests(c.sends)).length
 describe('one request per tap', () => {
   it.each(CONTROLS.map((c) => [c.name, c] as const))('%s: a double tap while the reply is out sends once', async (_name, c) => {
     await app.fault({ ...c.sends, action: c.sends.action ?? '*', kind: 'delay', ms: 1500 })
-    const { page, at, first } = await prepare(c)
+    const { page, first, again } = await prepare(c)
     await first()
     await page.waitForTimeout(150)
-    await page.mouse.click(at.x, at.y)
+    await again()
     await poll(() => sent(c)).toBe(1)
     await page.waitForTimeout(1900)
     expect(await sent(c)).toBe(1)
   })
 
   it.each(CONTROLS.map((c) => [c.name, c] as const))('%s: a second tap right after a fast success sends nothing', async (_name, c) => {
-    const { page, at, first } = await prepare(c)
+    const { page, first, again } = await prepare(c)
     await first()
     await poll(() => sent(c)).toBe(1)
     // the reply is in by now; the page has not left yet
     await page.waitForTimeout(120)
-    await page.mouse.click(at.x, at.y)
+    await again()
     await page.waitForTimeout(700)
     expect(await sent(c)).toBe(1)
   })
