@@ -8,7 +8,13 @@ import { request, HEADER_ACCEPT, HEADER_JSON } from '@/runtime/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime/navigation'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
-import type { SendGuard } from '@/composables/useSendGuard'
+
+/** The guard of the tapped control, as `composables/useSendGuard` makes it. */
+export interface ControlGuard {
+  take(): boolean
+  release(): void
+  done(): void
+}
 
 /** What a social service needs of the page that calls it. */
 export interface CallingPage {
@@ -18,7 +24,7 @@ export interface CallingPage {
   /** sets the page's `iszan` */
   setIszan?: (v: boolean) => void
   /** the control's guard: a tap while it is held sends nothing; a success keeps it held */
-  sending?: SendGuard
+  sending?: ControlGuard
 }
 
 /** Back one page, or to the home page when this is the only page. */
