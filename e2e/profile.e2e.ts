@@ -401,15 +401,17 @@ describe('favourites', () => {
     expect(del.query).toMatchObject({ apptype: 'valtreneapp', moduleid: '2' })
   })
 
-  it.each<[string, Parameters<typeof app.fault>[0] | 'logged out', 'modal' | 'toast', string, number]>([
+  it.each<[string, Parameters<typeof app.fault>[0] | 'logged out' | 'no network', 'modal' | 'toast', string, number]>([
     ['refused', { action: 'glfavorite', job: 'delete', kind: 'body', body: { error: 0, msg: '删除失败' } }, 'modal', '删除失败', 1],
     ['refused with its own text', { action: 'glfavorite', job: 'delete', kind: 'body', body: { error: 0, msg: '收藏不存在' } }, 'modal', '收藏不存在', 1],
-    ['failed (no reply)', { action: 'glfavorite', job: 'delete', kind: 'fail' }, 'toast', '网络错误，请稍后再试', 1],
+    // the request never leaves the phone
+    ['failed (no reply)', 'no network', 'toast', '网络错误，请稍后再试', 0],
     ['answered with a page that is not JSON', { action: 'glfavorite', job: 'delete', kind: 'text' }, 'modal', '删除失败', 1],
     ['logged out', 'logged out', 'toast', '请登录后操作', 0],
   ])('a delete %s keeps the row and says so', async (_name, fault, how, text, sent) => {
     const page = await member()
-    if (fault !== 'logged out') await app.fault(fault)
+    if (fault === 'no network') await page.route(/action=glfavorite&job=delete/, (route) => route.abort('internetdisconnected'))
+    else if (fault !== 'logged out') await app.fault(fault)
     await app.goto(page, FAV)
     const f = host(page, FAV)
     await expect.poll(() => f.locator('.fav-row').count()).toBe(12)
