@@ -152,6 +152,28 @@ describe('the heavier parts under the policy', () => {
     for (const u of uploads) expect(u.keys).toEqual(['from', 'moduleid'])
   })
 
+  it("event handlers in an own listing's text or in pasted markup never reach the browser's parser", async () => {
+    const content = '<p>船况良好<img src="/uploads/ship/bulk-2.jpg" onerror="window.__ran = 1"></p><p onclick="window.__ran = 1">证书齐全</p>'
+    await app.fault({ endpoint: 'my', action: 'edit', kind: 'body', body: { error: 200, msg: { itemid: 1, title: '旧船', catid: 106, catname: '工程船', imgarr: [], typeid: 0, content } } })
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, 'pages/my/module/module5?itemid=1')
+    const editor = host(page, 'pages/my/module/module5').locator('.ProseMirror')
+    await expect.poll(() => editor.textContent(), { timeout: 8000 }).toContain('证书齐全')
+    // pasted markup from another page goes the same way
+    await editor.click()
+    await editor.evaluate((el) => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<p onmouseover="window.__ran = 1">贴上的一段</p><img src=x onerror="window.__ran = 1">')
+      data.setData('text/plain', '贴上的一段')
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    await expect.poll(() => editor.textContent()).toContain('贴上的一段')
+    await settle(page)
+    expect(await page.evaluate(() => '__ran' in window)).toBe(false)
+    const edit = (await app.requests({ endpoint: 'my', action: 'edit' }))[0]
+    expect(edit.keys).toEqual(['action', 'checkread', 'mid', 'itemid', 'utoken'])
+  })
+
   it('the share sheet and the poster of a ship', async () => {
     const page = await app.page({ storage: { permissionSto: 1 } })
     await app.goto(page, 'pages/show/index5?moduleid=5&itemid=1')

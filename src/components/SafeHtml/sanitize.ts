@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { withoutEventAttributes } from '@/common/markup'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'font',
@@ -38,70 +39,6 @@ function installHooks(): void {
     const style = node.getAttribute('style')
     if (style && /url\s*\(|expression\s*\(|position\s*:\s*fixed/i.test(style)) node.removeAttribute('style')
   })
-}
-
-const HTML_SPACE = /[\t\n\f\r ]/
-const ENDS_NAME = /[\t\n\f\r />=]/
-
-/**
- * The markup with every attribute whose name starts with "on" renamed
- * ("onerror" becomes "x-onerror"), reading start tags the way the browser's
- * tokenizer does. The sanitiser drops such attributes anyway; renaming them
- * first means the browser never parses an event handler at all, which under
- * the content security policy it would report as a violation even in the
- * sanitiser's detached document.
- */
-export function withoutEventAttributes(html: string): string {
-  const n = html.length
-  let out = ''
-  let i = 0
-  while (i < n) {
-    const lt = html.indexOf('<', i)
-    if (lt < 0) return out + html.slice(i)
-    if (html.startsWith('<!--', lt)) {
-      const end = html.indexOf('-->', lt + 4)
-      const stop = end < 0 ? n : end + 3
-      out += html.slice(i, stop)
-      i = stop
-      continue
-    }
-    if (!/[a-z]/i.test(html[lt + 1] ?? '')) {
-      out += html.slice(i, lt + 1)
-      i = lt + 1
-      continue
-    }
-    let j = lt + 1
-    while (j < n && !/[\t\n\f\r />]/.test(html[j])) j++
-    out += html.slice(i, j)
-    while (j < n && html[j] !== '>') {
-      if (HTML_SPACE.test(html[j]) || html[j] === '/') {
-        out += html[j++]
-        continue
-      }
-      let k = j + 1
-      while (k < n && !ENDS_NAME.test(html[k])) k++
-      const name = html.slice(j, k)
-      out += /^on/i.test(name) ? `x-${name}` : name
-      j = k
-      let m = j
-      while (m < n && HTML_SPACE.test(html[m])) m++
-      if (html[m] === '=') {
-        m++
-        while (m < n && HTML_SPACE.test(html[m])) m++
-        const quote = html[m]
-        if (quote === '"' || quote === "'") {
-          const end = html.indexOf(quote, m + 1)
-          m = end < 0 ? n : end + 1
-        } else {
-          while (m < n && !/[\t\n\f\r >]/.test(html[m])) m++
-        }
-      }
-      out += html.slice(j, m)
-      j = m
-    }
-    i = j
-  }
-  return out
 }
 
 /** Backend HTML reduced to an allow-list of tags and attributes; non-text input gives "". */
