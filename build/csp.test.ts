@@ -37,6 +37,10 @@ describe('content security policy of the built page', () => {
     const out = withPolicy(page('<script>x()</script>'), { site: 'https://www.example.com', gateway: 'https://fn.example.net' })
     expect(out.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(out.indexOf('<script>'))
     expect(out.indexOf('<meta charset')).toBeLessThan(out.indexOf('http-equiv'))
+    // a block put before the charset by another step still comes after both
+    const early = withPolicy(page('').replace('<head>', '<head>\n<script>first()</script>'), {})
+    expect(early.match(/<head>\s*<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy"[^>]*>\s*<script>first\(\)<\/script>/)).not.toBeNull()
+    expect(early.match(/<meta charset/g)).toHaveLength(1)
     const policy = metaPolicyOf(out) ?? ''
     expect(policy).toContain("img-src 'self' https://www.example.com https: blob:")
     expect(policy).toContain("connect-src 'self' https://www.example.com https://fn.example.net https:")

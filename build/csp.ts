@@ -119,7 +119,11 @@ export function metaPolicyOf(html: string): string | undefined {
   return undefined
 }
 
-/** Writes the policy of a finished page into its <head>, first, so that it governs everything after it. */
+/**
+ * Writes the policy of a finished page at the top of its <head>, right after
+ * the charset declaration (which is moved up there too: it must come within
+ * the first bytes of the page), so that it governs everything after it.
+ */
 export function withPolicy(html: string, hosts: AppHosts): string {
   const blocks = inlineBlocks(html)
   if (blocks.unhashable.length) {
@@ -132,11 +136,13 @@ export function withPolicy(html: string, hosts: AppHosts): string {
     hosts,
   })
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`
-  const charset = /<meta\s+charset\s*=[^>]*>/i.exec(html)
-  if (charset) return html.slice(0, charset.index + charset[0].length) + `\n    ${meta}` + html.slice(charset.index + charset[0].length)
-  const head = /<head\b[^>]*>/i.exec(html)
+  const charset = /[ \t]*<meta\s+charset\s*=[^>]*>[ \t]*\r?\n?/i.exec(html)
+  const rest = charset ? html.slice(0, charset.index) + html.slice(charset.index + charset[0].length) : html
+  const head = /<head\b[^>]*>/i.exec(rest)
   if (!head) throw new Error('the page has no <head> for its content security policy')
-  return html.slice(0, head.index + head[0].length) + `\n    ${meta}` + html.slice(head.index + head[0].length)
+  const at = head.index + head[0].length
+  const top = `${charset ? `\n    ${charset[0].trim()}` : ''}\n    ${meta}`
+  return rest.slice(0, at) + top + rest.slice(at)
 }
 
 /**
