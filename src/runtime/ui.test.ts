@@ -30,10 +30,14 @@ describe('ui feedback', () => {
 
   it('a modal resolves with the button tapped', async () => {
     const res = showModal({ title: '提示', content: '保存失败', showCancel: false })
-    // the dialog loads when it is first shown
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示'), { timeout: 5000 })
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
-    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    // the dialog loads when it is first shown; an earlier dialog may still be on its way out
+    const dialog = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+        (el) => el.style.display !== 'none' && el.querySelector('.van-dialog__message')?.textContent?.trim() === '保存失败',
+      )
+    await vi.waitFor(() => expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示'), { timeout: 3000 })
+    expect(dialog()?.querySelector('.van-dialog__cancel')).toBeNull()
+    dialog()?.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     expect(await res).toEqual({ confirm: true, cancel: false })
   })
 })
