@@ -14,16 +14,18 @@
 // Lighthouse 12.2.3's trace engine cannot read the frame events of this
 // chromium and failed its LCP-element audits; patches/ (applied by
 // patch-package at install) makes it skip the events it cannot read.
-import { copyFileSync, existsSync } from 'node:fs'
+import { copyFileSync, existsSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { createDevsite } from '../devsite/server'
+import { chromiumPath } from '../e2e/browser'
+import { privacyPrompt } from '../src/app-config'
 
 export const RUNS = 5
-const CHROME = '/usr/bin/chromium'
+const CHROME = chromiumPath()
 export const GOALS = { score: 95, lcp: 2000, tbt: 100, cls: 0.02 }
 
 export interface LighthouseFigures {
@@ -63,23 +65,22 @@ function chromeFlags(): string[] {
   return flags
 }
 
-type Run = Omit<LighthouseFigures, 'errors'> & { errors: string[] }
-
 /** Interleaved Lighthouse runs of every target; medians by target name. */
 export async function lighthouseRuns(distDir = 'dist', targets: Target[] = TARGETS, runs = RUNS, log: (s: string) => void = console.log): Promise<Record<string, LighthouseFigures>> {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no ${distDir}/index.html; run "npx vite build" first`)
   // the floor page is served next to the app, so that it loads the same header picture from the same origin
-  copyFileSync(fileURLToPath(new URL('./floor.html', import.meta.url)), resolve(distDir, 'bench-floor.html'))
+  const floorCopy = resolve(distDir, 'bench-floor.html')
+  copyFileSync(fileURLToPath(new URL('./floor.html', import.meta.url)), floorCopy)
   const site = await createDevsite({ distDir, port: 0 })
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: chromeFlags(), logLevel: 'silent' })
-  const results = new Map<string, Run[]>(targets.map((t) => [t.name, []]))
+  const results = new Map<string, LighthouseFigures[]>(targets.map((t) => [t.name, []]))
   try {
     const origin = site.url.replace(/\/$/, '')
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const context = browser.contexts()[0] ?? (await browser.newContext())
     const seed = await context.newPage()
     await seed.goto(`${origin}/static/logo.png`)
-    await seed.evaluate(() => localStorage.setItem('__privacy_agreed', JSON.stringify('1')))
+    await seed.evaluate((v) => localStorage.setItem('__privacy_agreed', JSON.stringify(v)), privacyPrompt.version)
     const cdp = await context.newCDPSession(seed)
 
     for (let i = 0; i < runs; i++) {
@@ -96,7 +97,7 @@ export async function lighthouseRuns(distDir = 'dist', targets: Target[] = TARGE
         if (!lhr) continue
         if (lhr.runtimeError) log(`  ${t.name} run ${i + 1}: ${lhr.runtimeError.message}`)
         const a = lhr.audits
-        const run: Run = {
+        const run: LighthouseFigures = {
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           lcpMs: a['largest-contentful-paint']?.numericValue ?? NaN,
           fcpMs: a['first-contentful-paint']?.numericValue ?? NaN,
@@ -117,6 +118,8 @@ export async function lighthouseRuns(distDir = 'dist', targets: Target[] = TARGE
   } finally {
     await chrome.kill()
     await site.close()
+    // the floor page is no part of the app: keep it out of a dist/ that gets deployed
+    rmSync(floorCopy, { force: true })
   }
   const out: Record<string, LighthouseFigures> = {}
   for (const [name, list] of results) {

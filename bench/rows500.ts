@@ -11,8 +11,10 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createDevsite } from '../devsite/server'
+import { chromiumPath } from '../e2e/browser'
+import { privacyPrompt } from '../src/app-config'
 
-const CHROME = '/usr/bin/chromium'
+const CHROME = chromiumPath()
 export const ROWS = 500
 const PAGE_SIZE = 20
 
@@ -34,7 +36,7 @@ async function control(origin: string, path: string, body: unknown): Promise<unk
 export async function rows500(distDir = 'dist'): Promise<RowsFigures> {
   const site = await createDevsite({ distDir, port: 0, testControls: true })
   const origin = site.url.replace(/\/$/, '')
-  const browser = await chromium.launch({ executablePath: CHROME, args: ['--no-sandbox', '--disable-gpu'] })
+  const browser = await chromium.launch({ executablePath: CHROME, args: ['--disable-gpu'] })
   try {
     const first = (await (
       await fetch(`${origin}/api/valtreneapp/wxajax.php?action=gllists&job=&moduleid=5&pagezs=20&page=1&catid=0&orderby=&keyw=`)
@@ -48,14 +50,14 @@ export async function rows500(distDir = 'dist'): Promise<RowsFigures> {
     })
 
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await ctx.addInitScript(() => {
-      localStorage.setItem('__privacy_agreed', '"1"')
+    await ctx.addInitScript((version) => {
+      localStorage.setItem('__privacy_agreed', JSON.stringify(version))
       const w = window as unknown as { __longTasks: { at: number; ms: number }[] }
       w.__longTasks = []
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__longTasks.push({ at: e.startTime, ms: e.duration })
       }).observe({ type: 'longtask', buffered: true })
-    })
+    }, privacyPrompt.version)
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -261,7 +261,9 @@ describe('my posts by review state', () => {
     await page.goBack()
     await visible(sell(page)).toBe(true)
     await expect.poll(async () => (await app.requests({ action: 'initlists' })).length).toBe(before.counts + 1)
-    await expect.poll(async () => (await app.requests({ action: 'mylists' })).at(-1)?.query).toMatchObject({ page: '1', status })
+    // exactly one reload of the list, of the tab that holds the saved post
+    await expect.poll(async () => (await app.requests({ action: 'mylists' })).length).toBe(before.lists + 1)
+    expect((await app.requests({ action: 'mylists' })).at(-1)?.query).toMatchObject({ page: '1', status })
     expect(await sell(page).getByRole('tab', { selected: true }).textContent()).toContain(tab)
     expect(await stored(page, 'isChange')).toBe(0)
   })

@@ -118,7 +118,7 @@ describe('the grouped build', () => {
       await page.goto(`${app.url.replace(/\/$/, '')}/#/${r.path}`)
       await expect.poll(() => page.locator(`.page-host[data-route="${r.path}"]`).count(), { message: r.path }).toBeGreaterThan(0)
       // the page's own content is drawn, not only its frame
-      await expect.poll(() => page.locator(`.page-host[data-route="${r.path}"]`).evaluate((el) => el.children.length), { message: r.path }).toBeGreaterThan(0)
+      await expect.poll(() => page.locator(`.page-host[data-route="${r.path}"]`).evaluate((el) => el.querySelectorAll(':scope > :not(.native-bar):not(.native-bar-space)').length), { message: r.path }).toBeGreaterThan(0)
     }
   })
 })

@@ -6,13 +6,13 @@ import { awaitLoginPlatform } from './runtime/login-platform'
 import { setPageLoader } from './runtime/navigation'
 import { appComponents } from './components/plugin'
 import { globalServices } from './common/global'
-import { apiBase, settings } from './settings'
+import { apiBase } from './settings'
 import 'vant/es/style/base.css'
 import './styles/app.css'
 
 // Development and test builds may simulate the login providers. The condition
 // is fixed at build time, so a production build leaves the module out.
-if (import.meta.env.VITE_SIMULATE_PROVIDERS === '1' && import.meta.env.MODE !== 'production' && settings.simulateProviders) {
+if (import.meta.env.VITE_SIMULATE_PROVIDERS === '1' && import.meta.env.MODE !== 'production') {
   awaitLoginPlatform(import('./runtime/simulated-providers'))
 }
 

@@ -34,8 +34,6 @@ export const settings = {
   shareMiniProgramId: text(import.meta.env.VITE_SHARE_MINI_PROGRAM_ID),
   appId: text(import.meta.env.VITE_APP_ID),
   adId: text(import.meta.env.VITE_AD_ID),
-  /** Simulated login providers (development and tests only; never in a production build). */
-  simulateProviders: import.meta.env.VITE_SIMULATE_PROVIDERS === '1' && import.meta.env.MODE !== 'production',
   /** Development log lines (on in development, or when VITE_DEV_LOG is 1). */
   devLog: import.meta.env.DEV || import.meta.env.VITE_DEV_LOG === '1',
 }

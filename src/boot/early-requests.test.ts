@@ -6,6 +6,7 @@ import { earlyScript } from './early-script'
 import { homeInitParams } from '@/api/indexinit'
 import { glData } from '@/common/gldata'
 import { buildUrl, EARLY_REQUESTS_KEY } from '@/runtime/http'
+import { acceptPrivacy } from '@/runtime/privacy'
 import { entryPath, privacyPrompt } from '@/app-config'
 
 const preload = {
@@ -29,7 +30,8 @@ const early = () => (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY] 
 
 beforeEach(() => {
   localStorage.clear()
-  localStorage.setItem('__privacy_agreed', JSON.stringify(privacyPrompt.version))
+  // accepted the way the app itself records it, so a change of its key fails here
+  acceptPrivacy()
   history.replaceState(null, '', '/')
   delete (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY]
   document.head.querySelectorAll('link').forEach((l) => l.remove())
@@ -68,7 +70,7 @@ describe('the start-up script', () => {
   })
 
   it('before the first-start prompt is accepted sends and fetches nothing', () => {
-    localStorage.removeItem('__privacy_agreed')
+    localStorage.clear()
     expect(runScript()).toEqual([])
     expect(early()).toBeUndefined()
     expect(document.head.querySelectorAll('link').length).toBe(0)

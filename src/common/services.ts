@@ -68,10 +68,8 @@ export function $goLink(url: unknown, tab?: number | string): void {
 export function visitorToLogin(route: string): boolean {
   if (isLoggedIn()) return false
   void showModal({ title: '提示', content: '请登录后操作', showCancel: true, confirmText: '去登录' }).then((res) => {
-    if (res.confirm) {
-      setBackUrl(route)
-      void switchTab({ url: '/pages/my/index' })
-    } else setTimeout($goBack, 300)
+    if (res.confirm) $goUrl(route, 1)
+    else setTimeout($goBack, 300)
   })
   return true
 }

@@ -86,8 +86,8 @@ export function useOneTapVerify(opts: OneTapVerifyOptions) {
 
   /** "点击一键认证" / "点击一键绑定" */
   async function start(): Promise<void> {
-    opts.toast('一键登录启动中...')
     if (!sending.take()) return
+    opts.toast('一键登录启动中...')
     let ok = false
     try {
       const out = await oneTapNumber({ authPage: AUTH_PAGE, where: opts.where })

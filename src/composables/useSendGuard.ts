@@ -24,7 +24,7 @@
  *
  * `useSendGuards()` keeps one guard per row, for lists whose rows send.
  */
-import { readonly, ref, type Ref } from 'vue'
+import { computed, ref, shallowReactive, type Ref } from 'vue'
 import { onShow } from '@/runtime/lifecycle'
 
 export interface SendGuard {
@@ -38,29 +38,24 @@ export interface SendGuard {
 type GuardState = 'free' | 'out' | 'done'
 
 /** A guard without page hooks (see `useSendGuard` for the one a page uses). */
-export function createSendGuard(): SendGuard & { reopen(): void } {
+function createSendGuard(): SendGuard & { reopen(): void } {
   const state = ref<GuardState>('free')
-  const busy = ref(false)
-  function set(s: GuardState): void {
-    state.value = s
-    busy.value = s !== 'free'
-  }
   return {
-    busy: readonly(busy),
+    busy: computed(() => state.value !== 'free'),
     take() {
       if (state.value !== 'free') return false
-      set('out')
+      state.value = 'out'
       return true
     },
     release() {
-      set('free')
+      state.value = 'free'
     },
     done() {
-      set('done')
+      state.value = 'done'
     },
     /** frees a guard that was held after a success; one still out stays held */
     reopen() {
-      if (state.value === 'done') set('free')
+      if (state.value === 'done') state.value = 'free'
     },
   }
 }
@@ -81,8 +76,8 @@ export interface SendGuards {
 
 /** One guard per row of a list. */
 export function useSendGuards(): SendGuards {
-  const guards = new Map<string, ReturnType<typeof createSendGuard>>()
-  const tick = ref(0)
+  // reactive, so a row drawn before its guard exists follows it once it does
+  const guards = shallowReactive(new Map<string, ReturnType<typeof createSendGuard>>())
   function keyOf(key: unknown): string {
     return typeof key === 'string' || typeof key === 'number' ? String(key) : JSON.stringify(key ?? '')
   }
@@ -92,7 +87,6 @@ export function useSendGuards(): SendGuards {
     if (!g) {
       g = createSendGuard()
       guards.set(k, g)
-      tick.value += 1
     }
     return g
   }
@@ -102,7 +96,6 @@ export function useSendGuards(): SendGuards {
   return {
     of,
     busy(key) {
-      void tick.value
       return guards.get(keyOf(key))?.busy.value ?? false
     },
   }

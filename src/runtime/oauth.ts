@@ -2,7 +2,7 @@
 // login with its full-screen authorisation page. A browser has neither, so the
 // browser platform offers no provider and every call fails with
 // PROVIDER_UNAVAILABLE. Development and test builds can switch on a simulated
-// pair (setting `simulateProviders`): main.ts loads it and it registers itself
+// pair (`VITE_SIMULATE_PROVIDERS` 1): main.ts loads it and it registers itself
 // in runtime/login-platform.ts; production builds do not contain it.
 import { AUTH_ERROR, ONE_TAP_PROVIDER, authError, loginPlatform, type AuthError, type AuthPageOptions, type LoginPlatform, type OneTapAuthResult, type WechatAuthResult, type WechatProfile } from './login-platform'
 
