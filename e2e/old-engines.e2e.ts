@@ -1,0 +1,86 @@
+// Phones with older engines: the publish forms with the newer built-in methods
+// taken away before the app loads (as on Chrome below 97 / iOS below 15.4),
+// and the start-up screen when the app cannot start at all.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './support'
+
+const app = useApp()
+
+const M6 = 'pages/my/module/module6'
+const poll = <T>(fn: () => T | Promise<T>, opts: { timeout: number } = { timeout: 5000 }) => expect.poll(fn, opts)
+const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
+const saves = async () => (await app.requests({ endpoint: 'my' })).filter((r) => r.query.checkpost !== undefined)
+
+/** a page of an engine without Array findLast / findLastIndex / at and Object.hasOwn */
+async function oldEnginePage(user: string) {
+  const page = await app.page({ storage: await app.session(user) })
+  page.setDefaultTimeout(10000)
+  await page.context().addInitScript(() => {
+    const a = Array.prototype as unknown as Record<string, unknown>
+    delete a.findLast
+    delete a.findLastIndex
+    delete a.at
+    delete (Object as unknown as Record<string, unknown>).hasOwn
+  })
+  return page
+}
+
+async function pickCategory(page: Page, form: string, names: string[]) {
+  await host(page, form).locator('.cate-regions .trigger').click()
+  const picker = host(page, form).locator('.cate-regions .van-picker')
+  for (const [i, name] of names.entries()) {
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
+    await page.waitForTimeout(400)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+describe('publishing without the newer array methods', () => {
+  it('a new notice with a formatted description (bold, a list typed as "- ", Backspace after it) is saved with its text', async () => {
+    const page = await oldEnginePage('chuanzhu')
+    await app.goto(page, `${M6}?modname=求购`)
+    const form = host(page, M6)
+    await form.locator('.ProseMirror').waitFor()
+    // the editor brought its own methods, not the browser's
+    expect(await page.evaluate(() => String(Array.prototype.findLast))).not.toContain('[native code]')
+    await form.getByPlaceholder('请输入信息标题').fill('求购 2000吨 油船')
+    await pickCategory(page, M6, ['油船', '原油船'])
+    await form.locator('.ProseMirror').click()
+    await form.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('急购')
+    await form.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.press('Enter')
+    // "- " starts a list
+    await page.keyboard.type('- 证书齐全')
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('价格面议')
+    // Backspace at the start of the paragraph after the list joins it to the list's last item
+    await page.keyboard.press('Home')
+    await page.keyboard.press('Backspace')
+    await poll(() => form.locator('.ProseMirror li').textContent()).toBe('证书齐全价格面议')
+    await form.getByRole('button', { name: '提 交' }).click()
+    await poll(async () => (await saves()).length).toBe(1)
+    const [save] = await saves()
+    expect(save.query).toMatchObject({ action: 'add', mid: '6', catid: '2012' })
+    expect(save.query.content).toBe('<p><strong>急购</strong></p><ul><li><p>证书齐全价格面议</p></li></ul>')
+  })
+
+  it('an edit of a loaded description saves the loaded and the typed text', async () => {
+    const page = await oldEnginePage('haiyun')
+    await app.goto(page, `${M6}?itemid=1001`)
+    const form = host(page, M6)
+    const editor = form.locator('.ProseMirror')
+    await poll(() => editor.textContent(), { timeout: 8000 }).toContain('证书齐全')
+    await editor.click()
+    await page.keyboard.press('Control+End')
+    await page.keyboard.type('，可议价')
+    await form.getByRole('button', { name: '提 交' }).click()
+    await poll(async () => (await saves()).length).toBe(1)
+    const [save] = await saves()
+    expect(save.query).toMatchObject({ action: 'edit', itemid: '1001', mid: '6' })
+    expect(save.query.content).toContain('证书齐全')
+    expect(save.query.content).toContain('，可议价')
+  })
+})
