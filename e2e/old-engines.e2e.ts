@@ -43,7 +43,7 @@ describe('publishing without the newer array methods', () => {
     const form = host(page, M6)
     await form.locator('.ProseMirror').waitFor()
     // the editor brought its own methods, not the browser's
-    expect(await page.evaluate(() => String(Array.prototype.findLast))).not.toContain('[native code]')
+    expect(await page.evaluate(() => String((Array.prototype as unknown as Record<string, unknown>).findLast))).not.toContain('[native code]')
     await form.getByPlaceholder('请输入信息标题').fill('求购 2000吨 油船')
     await pickCategory(page, M6, ['油船', '原油船'])
     await form.locator('.ProseMirror').click()

@@ -11,7 +11,8 @@ type Methods = {
 const ours = {} as Methods
 const ourObject = {} as { hasOwn(o: unknown, k: PropertyKey): boolean }
 addLegacyMethods(ours, ourObject)
-const builtIn = { findLast: Array.prototype.findLast, findLastIndex: Array.prototype.findLastIndex, at: Array.prototype.at } as unknown as Methods
+const arrays = Array.prototype as unknown as Methods
+const builtIn = { findLast: arrays.findLast, findLastIndex: arrays.findLastIndex, at: arrays.at }
 const builtInObject = Object as { hasOwn(o: unknown, k: PropertyKey): boolean }
 
 const holes = [1, , 3] // eslint-disable-line no-sparse-arrays
