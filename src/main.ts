@@ -8,6 +8,7 @@ import { appComponents } from './components/plugin'
 import { globalServices } from './common/global'
 import { apiBase } from './settings'
 import 'vant/es/style/base.css'
+import './styles/tokens.css'
 import './styles/app.css'
 
 // Development and test builds may simulate the login providers. The condition

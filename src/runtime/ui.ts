@@ -91,7 +91,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     showCancelButton: showCancel,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#1989fa',
+    confirmButtonColor: 'var(--c-accent)',
     className: 'app-modal',
   })).then(
     () => ({ confirm: true, cancel: false }),
