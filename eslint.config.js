@@ -70,6 +70,16 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // a committed .only silently drops every other test; a .skip, the one it marks
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'MemberExpression[property.name=/^(only|skip)$/]:matches([object.name=/^(describe|suite|it|test)$/], [object.object.name=/^(describe|suite|it|test)$/])',
+        message: 'Run one test with `vitest -t`, not a committed .only or .skip.',
+      }],
+    },
+  },
+  {
     files: ['src/components/SafeHtml/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off', 'vue/no-restricted-syntax': 'off' },
   },

@@ -3,6 +3,8 @@ import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
+    // a stray .only fails the run instead of quietly running one test
+    allowOnly: false,
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devsite/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,

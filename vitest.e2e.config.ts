@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 // serving the e2e build, and drives Debian's chromium at phone size.
 export default defineConfig({
   test: {
+    // a stray .only fails the run instead of quietly running one test
+    allowOnly: false,
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,

@@ -1,7 +1,9 @@
 // Shared harness of the end-to-end tests. `useApp()` in a test file starts a
 // stand-in backend (test controls on) serving the e2e build, launches chromium
-// once for the file, and fails any test whose pages raised an error or broke
-// the content security policy.
+// once for the file, and fails any test whose pages raised an error, logged one
+// with console.error (the app's error handlers all end there) or broke the
+// content security policy. A test that provokes a particular console error on
+// purpose says so with `allowConsoleError`.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
@@ -49,6 +51,30 @@ export interface AppHarness {
   consoleOf(page: Page): string[]
 }
 
+interface Allowance {
+  pattern: RegExp
+  why: string
+  seen: number
+}
+
+const allowances = new WeakMap<Page, Allowance[]>()
+
+/**
+ * Lets `page` log console errors matching `pattern` during the current test,
+ * for the reason `why`. The allowance must be used: a test that allows an
+ * error which never came fails, so allowances cannot outlive their cause.
+ */
+export function allowConsoleError(page: Page, pattern: RegExp, why: string): void {
+  if (!why.trim()) throw new Error('allowConsoleError needs a reason')
+  const list = allowances.get(page) ?? []
+  list.push({ pattern, why, seen: 0 })
+  allowances.set(page, list)
+}
+
+// Chromium's own line for every response with an error status: the tests that
+// inject failures provoke it on purpose and the request log covers it.
+const resourceFailure = /^Failed to load resource: /
+
 export function useApp(): AppHarness {
   let devsite: Devsite
   let browser: Browser
@@ -66,7 +92,12 @@ export function useApp(): AppHarness {
 
   afterEach(async () => {
     const found: string[] = []
-    for (const [, list] of errors) found.push(...list)
+    for (const [page, list] of errors) {
+      found.push(...list)
+      for (const a of allowances.get(page) ?? []) {
+        if (a.seen === 0) found.push(`allowed console error never came: ${a.pattern} (${a.why})`)
+      }
+    }
     errors.clear()
     consoles.clear()
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
@@ -135,8 +166,12 @@ export function useApp(): AppHarness {
       consoles.set(page, lines)
       page.on('pageerror', (e) => errs.push(`pageerror: ${e.message}`))
       page.on('console', (m) => {
-        lines.push(m.text())
-        if (m.type() === 'error' && /unhandled rejection/.test(m.text())) errs.push(`console: ${m.text()}`)
+        const text = m.text()
+        lines.push(text)
+        if (m.type() !== 'error' || resourceFailure.test(text)) return
+        const allowed = (allowances.get(page) ?? []).find((a) => a.pattern.test(text))
+        if (allowed) allowed.seen++
+        else errs.push(`console.error: ${text}`)
       })
       return page
     },
