@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { cycles, importGraph } from './import-graph.ts'
+import { cycles, importGraph, upwardImports } from './import-graph.ts'
 
 const root = mkdtempSync(join(tmpdir(), 'import-graph-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -47,5 +47,41 @@ describe('the import graph', () => {
   it('reads the folders it is given, outside src/ too', () => {
     const dir = project({ 'tools/a.ts': `import './b.js'`, 'tools/b.ts': `import './a'`, 'src/x.ts': `` })
     expect(cycles(importGraph(dir, ['src', 'tools', 'missing']))).toEqual([['tools/a.ts', 'tools/b.ts']])
+  })
+})
+
+describe('imports from a layer above', () => {
+  // one module in each layer, each importing only downwards
+  const base = {
+    'src/main.ts': `import App from './App.vue'\nimport '/src/pages/home.vue'`,
+    'src/App.vue': `<script setup lang="ts">import { go } from '@/runtime/nav'</script>`,
+    'src/pages/home.vue': `<script setup lang="ts">import Card from '@/components/Card/Card.vue'\nimport { load } from '../api/load'</script>`,
+    'src/components/Card/Card.vue': `<script setup lang="ts">import { load } from '@/api/load'\nimport { part } from './part'</script>`,
+    'src/components/Card/part.ts': `export const part = 1`,
+    'src/api/load.ts': `import { useList } from '../composables/useList'\nexport const load = 1`,
+    'src/composables/useList.ts': `import { reply } from '@/common/reply'\nexport const useList = 1`,
+    'src/common/reply.ts': `import { get } from '../runtime/http'\nexport const reply = 1`,
+    'src/runtime/http.ts': `import { base } from '../settings'\nimport { routes } from '@/app-config'\nexport const get = 1`,
+    'src/runtime/nav.ts': `export const go = () => import('../app-config')`,
+    'src/runtime/nav.test.ts': `import { go } from './nav'`,
+    'src/settings.ts': `export const base = ''`,
+    'src/app-config.ts': `import { base } from './settings'\nexport const routes = []`,
+    'src/boot/start.ts': `import '../pages/home.vue'`,
+    'test-support/mount.ts': `import '../src/pages/home.vue'`,
+  }
+
+  it.each([
+    ['none in a tree that only imports downwards', {}, []],
+    ['a static import through the @/ alias', { 'src/common/reply.ts': `import { load } from '@/api/load'` }, [['src/common/reply.ts', 'src/api/load.ts']]],
+    ['a relative import, two layers up', { 'src/composables/useList.ts': `import Card from '../components/Card/Card.vue'` }, [['src/composables/useList.ts', 'src/components/Card/Card.vue']]],
+    ['a dynamic import()', { 'src/runtime/nav.ts': `export const go = () => import('@/pages/home.vue')` }, [['src/runtime/nav.ts', 'src/pages/home.vue']]],
+    ['a path from the root, /src/…', { 'src/api/load.ts': `import Card from '/src/components/Card/Card.vue'` }, [['src/api/load.ts', 'src/components/Card/Card.vue']]],
+    ['a re-export', { 'src/components/Card/part.ts': `export { default } from '../../pages/home.vue'` }, [['src/components/Card/part.ts', 'src/pages/home.vue']]],
+    ['the settings importing the platform', { 'src/settings.ts': `import { get } from './runtime/http'\nexport const base = ''` }, [['src/settings.ts', 'src/runtime/http.ts']]],
+    ['the route table importing a page', { 'src/app-config.ts': `export const routes = [() => import('./pages/home.vue')]` }, [['src/app-config.ts', 'src/pages/home.vue']]],
+    ['a page importing the root', { 'src/pages/home.vue': `<script setup lang="ts">import App from '@/App.vue'</script>` }, [['src/pages/home.vue', 'src/App.vue']]],
+    ['a unit test beside its module', { 'src/runtime/nav.test.ts': `import { reply } from '../common/reply'` }, [['src/runtime/nav.test.ts', 'src/common/reply.ts']]],
+  ])('%s', (_n, change, want) => {
+    expect(upwardImports(importGraph(project({ ...base, ...change }), ['src', 'test-support']))).toEqual(want)
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The import graph of the project's own code: which module imports which,
- * read the way the bundler resolves them (relative paths and, for the app,
- * the `@/` alias to src/; `.ts`, `.vue` and folder `index.ts`). Imports of
+ * read the way the bundler resolves them (relative paths, root paths like
+ * `/src/…` and, for the app, the `@/` alias to src/; `.ts`, `.vue` and folder
+ * `index.ts`). Imports of
  * packages, styles and pictures are left out; so are node_modules and the
  * build output.
  */
@@ -42,6 +43,7 @@ function resolveFrom(file: string, spec: string, srcDir: string): string | undef
   let base: string
   if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(file), spec)
+  else if (spec.startsWith('/')) base = join(dirname(srcDir), spec)
   else return undefined
   const noJs = base.replace(/\.js$/, '')
   for (const p of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts'), `${noJs}.ts`]) {
@@ -95,5 +97,41 @@ export function cycles(graph: ImportGraph): string[][] {
     }
   }
   for (const v of [...graph.edges.keys()].sort()) if (!index.has(v)) visit(v)
+  return found
+}
+
+/**
+ * The layers of src/ from the top down (src/README.md): a module may import
+ * from its own layer and the ones under it, never from one above.
+ * Modules outside these (boot/, the tests' helpers, the tooling) are not ranked.
+ */
+export const layers: readonly (readonly string[])[] = [
+  ['src/main.ts', 'src/App.vue'],
+  ['src/pages/'],
+  ['src/components/'],
+  ['src/api/'],
+  ['src/composables/'],
+  ['src/common/'],
+  ['src/runtime/'],
+  ['src/settings.ts', 'src/app-config.ts'],
+]
+
+/** The layer of a module (0 is the top), or undefined when it stands outside them. */
+export function layerOf(module: string): number | undefined {
+  const i = layers.findIndex((l) => l.some((p) => (p.endsWith('/') ? module.startsWith(p) : module === p)))
+  return i < 0 ? undefined : i
+}
+
+/** Every import from a module into a layer above its own, as [from, to]. */
+export function upwardImports(graph: ImportGraph): [string, string][] {
+  const found: [string, string][] = []
+  for (const [from, targets] of [...graph.edges].sort(([a], [b]) => a.localeCompare(b))) {
+    const mine = layerOf(from)
+    if (mine === undefined) continue
+    for (const to of targets) {
+      const theirs = layerOf(to)
+      if (theirs !== undefined && theirs < mine) found.push([from, to])
+    }
+  }
   return found
 }
