@@ -1,8 +1,9 @@
 // Phones with older engines: the publish forms with the newer built-in methods
 // taken away before the app loads (as on Chrome below 97 / iOS below 15.4),
 // and the start-up screen when the app cannot start at all.
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type Page, type Route } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from './browser'
 import { useApp } from './support'
 
 const app = useApp()
@@ -82,5 +83,50 @@ describe('publishing without the newer array methods', () => {
     expect(save.query).toMatchObject({ action: 'edit', itemid: '1001', mid: '6' })
     expect(save.query.content).toContain('证书齐全')
     expect(save.query.content).toContain('，可议价')
+  })
+})
+
+describe('the start-up screen when the app cannot start', () => {
+  // a browser of its own: a script that fails to parse is a page error, which the harness's pages refuse
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  const SHOTS = process.env.E2E_SHOTS
+  const entry = /\/assets\/index-[\w-]+\.js$/
+  it.each<[string, (route: Route) => Promise<void>, number]>([
+    ['the entry script is refused', (route) => route.abort(), 375],
+    ['the entry script does not parse (an engine without the newer syntax)', (route) => route.fulfill({ contentType: 'text/javascript', body: 'const a = {}; export const b = a?.b ?? 1 +;' }), 320],
+  ])('%s: says the browser is too old and what to do, and reloads on the button', async (_case, answer, width) => {
+    const ctx = await browser.newContext({ viewport: { width, height: 700 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+    try {
+      const page = await ctx.newPage()
+      const blocked: string[] = []
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
+      })
+      let refused = 0
+      await page.route(entry, async (route) => {
+        refused++
+        await answer(route)
+      })
+      await page.goto(app.url)
+      const message = page.getByRole('alert')
+      await poll(() => message.isVisible(), { timeout: 5000 }).toBe(true)
+      expect(await message.textContent()).toContain('您的浏览器版本过低，请升级后使用')
+      expect(await message.textContent()).toContain('升级到最新版本')
+      expect(await page.locator('.boot i').isVisible()).toBe(false)
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/start-failed-${width}.png` })
+      await message.getByRole('button', { name: '重新加载' }).click()
+      await poll(() => refused).toBe(2)
+      await poll(() => message.isVisible()).toBe(true)
+      expect(blocked).toEqual([])
+    } finally {
+      await ctx.close()
+    }
   })
 })
