@@ -21,7 +21,6 @@ import { AUTH_PAGE, ONE_TAP_PROVIDER, closeOneTap, oneTapNumber, type OneTapNumb
 import { getProviders } from '@/runtime/oauth'
 import { isOk } from '@/common/reply'
 import { storedToken } from '@/common/session'
-import { $goBack } from '@/common/services'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
 import { devLog } from '@/runtime/log'
 import { useSendGuard } from './useSendGuard'
@@ -51,7 +50,7 @@ export function useOneTapVerify(opts: OneTapVerifyOptions) {
     opts.toast('认证成功')
     opts.onVerified?.(phoneNumber)
     closeOneTap()
-    setTimeout($goBack, 300)
+    sending.page.back(300)
   }
 
   function send(n: OneTapNumber): Promise<boolean> {

@@ -33,6 +33,12 @@ beforeEach(() => {
     })
   })
   vi.spyOn(services, 'showMsg').mockImplementation((t) => void toasts.push(t))
+  // a refusal's modal and a failure's toast are what the member reads too
+  vi.spyOn(ui, 'showModal').mockImplementation(async (o) => {
+    toasts.push(o.content)
+    return { confirm: false, cancel: true }
+  })
+  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -136,7 +142,7 @@ describe('writing', () => {
 
   it.each<[string, Answer, string]>([
     ['a refusal', { status: 400, error: '评论最多300个字' }, '评论最多300个字'],
-    ['a network failure', 'fail', '网络不给力，请稍后再试'],
+    ['a network failure', 'fail', '网络错误，请稍后再试'],
   ])('%s keeps the sheet and the text', async (_, reply, msg) => {
     const w = await panel([comment(1)])
     await button(w, '发表评论')?.trigger('click')

@@ -11,6 +11,7 @@
  * - `readMessage(itemid)`: the message, or undefined.
  * - `sendMessage(form)`: the reply, or undefined when no reply came.
  */
+import { LOGGED_OUT, outcomeOf, type Outcome } from '@/common/outcome'
 import { glData } from '@/common/gldata'
 import { asReply, isStatus200, listOf, numOf, recordOf, textOf } from '@/common/reply'
 import { isLoggedIn, storedToken, storedUserIdParam } from '@/common/session'
@@ -46,7 +47,7 @@ export interface SizePage<T> {
   hasNext: boolean
 }
 
-export type ActionOutcome = { result: 'ok' | 'refused'; text: string } | { result: 'failed' | 'logged-out'; text: '' }
+export type ActionOutcome = Outcome
 
 /** The request, as a promise of the reply body (undefined when no reply came). */
 export function ajax(data: Params, where: string): Promise<unknown> {
@@ -86,14 +87,12 @@ export async function followPage(page: number, kw: string): Promise<SizePage<Fol
 }
 
 function outcome(body: unknown): ActionOutcome {
-  if (body === undefined) return { result: 'failed', text: '' }
-  const r = asReply(body)
-  return { result: isStatus200(r) ? 'ok' : 'refused', text: textOf(r.error) }
+  return outcomeOf(body, isStatus200, (r) => textOf(r.error))
 }
 
 /** The delete of the list (`apptype` sent) or of the read page (without it). */
 export async function deleteMessage(itemid: unknown, opts: { apptype: boolean }): Promise<ActionOutcome> {
-  if (opts.apptype && !isLoggedIn()) return { result: 'logged-out', text: '' }
+  if (opts.apptype && !isLoggedIn()) return LOGGED_OUT
   const data: Params = opts.apptype
     ? { action: 'glmessage', job: 'delete', itemid: textOf(itemid), utoken: storedToken(), apptype: glData().api.gl_apptype, moduleid: 2 }
     : { action: 'glmessage', job: 'delete', moduleid: 2, itemid: textOf(itemid), utoken: storedToken() }
@@ -124,7 +123,7 @@ export async function readMessage(itemid: string): Promise<MessageDetail | undef
 
 /** Marks every message of the member as read. */
 export async function clearUnread(): Promise<ActionOutcome> {
-  if (!isLoggedIn()) return { result: 'logged-out', text: '' }
+  if (!isLoggedIn()) return LOGGED_OUT
   return outcome(await ajax({ action: 'glmessage', job: 'readall', moduleid: 2, utoken: storedToken() }, 'clear unread'))
 }
 

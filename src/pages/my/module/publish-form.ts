@@ -7,6 +7,7 @@ import { glData } from '@/common/gldata'
 import { asReply, isError200, listOf, numOf, recordOf, textOf } from '@/common/reply'
 import { storedToken, storedUserId } from '@/common/session'
 import { $goBack } from '@/common/services'
+import { sendWrite } from '@/common/outcome'
 import { createTimers } from '@/common/timers'
 import type { CateNode } from '@/components/cate-regions/cascade'
 import type { RichEditorContext } from '@/components/rich-editor/types'
@@ -18,7 +19,7 @@ import type { ChooseImageResult } from '@/runtime/media'
 import { isTopPage, setNavigationBarTitle } from '@/runtime/navigation'
 import { setStorage } from '@/runtime/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/ui'
-import { useSendGuard } from '@/composables/useSendGuard'
+import { submitOnce, useSendGuard } from '@/composables/useSendGuard'
 
 export interface TypeOption {
   id: number
@@ -304,35 +305,19 @@ export function usePublishForm(o: PublishFormOptions) {
     if (!hasCate.value) return toast('请选择分类')
     if (o.pictureRequired && !imgarr.value.length) return toast('请上传产品图片')
     if (content.value === null) return toast('说点什么吧')
-    if (!sending.take()) return
-    showLoading({ title: '数据提交中' })
-    request({
-      url: api.gl_user,
-      data: saveData(),
-      header: HEADER_ACCEPT,
-      success: (res) => {
-        const r = asReply(res.data)
-        // the answer replaces the indicator at once, so the two never show together
-        hideLoading()
-        if (!isError200(r)) {
-          sending.release()
-          void showModal({ title: '提示', content: textOf(r.msg) || '提交失败', showCancel: false })
-          return
-        }
-        // saved: a second tap must not publish the listing twice
-        sending.done()
+    void submitOnce(sending, {
+      loading: '数据提交中',
+      send: () => sendWrite({ where: o.where, url: api.gl_user, data: saveData(), header: HEADER_ACCEPT, passes: isError200, text: (r) => textOf(r.msg) }),
+      refused: '提交失败',
+      // saved: a second tap must not publish the listing twice
+      hold: true,
+      onOk: (out) => {
         saved.value = true
         editsuccess.value = 1
-        const msg = textOf(r.msg)
-        if (msg) toast(msg)
+        if (out.text) toast(out.text)
         void setStorage('isChange', needCheck.value)
         later(5000, goBack)
       },
-      fail: (e) => {
-        sending.release()
-        devLog(o.where, 'save failed', e.errMsg)
-      },
-      complete: () => later(300, hideLoading),
     })
   }
 
