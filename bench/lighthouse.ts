@@ -45,12 +45,17 @@ export interface Target {
   path: string
 }
 
-/** The pages of `npm run bench`: the home page, the ship list page and the static floor page. */
+/** The pages of `npm run bench`: the home page, the ship list page, a ship's detail page and the static floor page. */
 export const TARGETS: Target[] = [
   { name: 'home', path: '/' },
   { name: 'list', path: '/#/pages/lists/lists5' },
+  { name: 'detail', path: '/#/pages/show/index5?moduleid=5&itemid=1' },
   { name: 'floor', path: '/bench-floor.html' },
 ]
+
+/** The pages measured again with devtools throttling (the link and the CPU really slowed down, not simulated). */
+export const THROTTLED_TARGETS: Target[] = TARGETS.filter((t) => t.name === 'home' || t.name === 'floor')
+export const THROTTLED_RUNS = 3
 
 export function median(values: number[]): number {
   const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
@@ -66,7 +71,13 @@ function chromeFlags(): string[] {
 }
 
 /** Interleaved Lighthouse runs of every target; medians by target name. */
-export async function lighthouseRuns(distDir = 'dist', targets: Target[] = TARGETS, runs = RUNS, log: (s: string) => void = console.log): Promise<Record<string, LighthouseFigures>> {
+export async function lighthouseRuns(
+  distDir = 'dist',
+  targets: Target[] = TARGETS,
+  runs = RUNS,
+  log: (s: string) => void = console.log,
+  throttlingMethod: 'simulate' | 'devtools' = 'simulate',
+): Promise<Record<string, LighthouseFigures>> {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no ${distDir}/index.html; run "npx vite build" first`)
   // the floor page is served next to the app, so that it loads the same header picture from the same origin
   const floorCopy = resolve(distDir, 'bench-floor.html')
@@ -92,6 +103,7 @@ export async function lighthouseRuns(distDir = 'dist', targets: Target[] = TARGE
           logLevel: 'error',
           onlyCategories: ['performance'],
           disableStorageReset: true,
+          throttlingMethod,
         })
         const lhr = result?.lhr
         if (!lhr) continue
