@@ -104,9 +104,16 @@ describe('content security policy', () => {
 
       // a framed copy of the app is refused: the frame holds an error page instead of index.html
       const framing = await ctx.newPage()
+      const refusals: string[] = []
+      framing.on('console', (m) => {
+        if (m.type() === 'error') refusals.push(m.text())
+      })
       await framing.setContent(`<iframe src="${app.url}"></iframe>`, { waitUntil: 'load' })
       const frame = framing.frames().find((f) => f !== framing.mainFrame())
-      expect(await frame?.evaluate(() => document.getElementById('app') !== null).catch(() => false)).toBe(false)
+      if (!frame) throw new Error('no frame')
+      expect(frame.url()).toBe('chrome-error://chromewebdata/')
+      expect(await frame.evaluate(() => document.getElementById('app'))).toBeNull()
+      await expect.poll(() => refusals).toEqual([`Framing '${app.url.replace(/\/?$/, '/')}' violates the following Content Security Policy directive: "frame-ancestors 'none'". The request has been blocked.\n`])
     } finally {
       await ctx.close()
     }
@@ -119,7 +126,11 @@ describe('every route under the policy', () => {
     const query = QUERY[path]
     await app.goto(page, query ? `${path}?${query}` : path)
     await settle(page)
-    expect(await page.locator('.page-host').count()).toBeGreaterThan(0)
+    // the route's own page is on top and draws its content, not only its frame
+    const own = host(page, path).last()
+    await expect.poll(() => page.locator('.page-host').last().getAttribute('data-route')).toBe(path)
+    expect(await own.isVisible()).toBe(true)
+    expect(await own.evaluate((el) => [...el.querySelectorAll(':scope > :not(.native-bar):not(.native-bar-space)')].map((c) => (c as HTMLElement).innerText.trim()).join('').length)).toBeGreaterThan(0)
   })
 })
 

@@ -375,7 +375,8 @@ describe('work that is kept, and no second tap', () => {
     await visible(sell).toBe(true)
     await expect.poll(() => sell.getByRole('tab', { selected: true }).textContent(), { timeout: 10000 }).toContain('审核中')
     await visible(sell.getByText('求购 一条刚发布的油船')).toBe(true)
+    // the first tab's page on opening, then page 1 of "审核中", each once
     const lists = await app.requests({ action: 'mylists' })
-    expect(lists.at(-1)?.query).toMatchObject({ page: '1', status: '2', moduleid: '6' })
+    expect(lists.map((l) => [l.query.status, l.query.page, l.query.moduleid])).toEqual([['3', '1', '6'], ['2', '1', '6']])
   })
 })

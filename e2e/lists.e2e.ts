@@ -84,17 +84,20 @@ describe.each(MODULES)('list page of module $mid', (mod) => {
   it('a category tab loads page 1 of that category from the top; an empty category shows the empty state', async () => {
     const { page, list } = await openList(mod)
     await pageToEnd(list)
+    let before = (await rowRequests(mod.mid)).length
     await list.getByRole('tab', { name: mod.tab }).click()
-    await expect.poll(async () => (await rowRequests(mod.mid)).at(-1)?.query.catid).toBe(mod.tabCat)
-    const last = (await rowRequests(mod.mid)).at(-1)!
-    expect(last.query).toMatchObject({ page: '1', catid: mod.tabCat, orderby: '', keyw: '' })
     await expect.poll(() => list.locator(mod.row).count()).toBe(mod.tabRows)
+    // exactly one request, for page 1 of the category
+    const sent = (await rowRequests(mod.mid)).slice(before)
+    expect(sent.map((r) => r.query)).toEqual([{ action: 'gllists', job: '', moduleid: mod.mid, pagezs: '20', page: '1', catid: mod.tabCat, orderby: '', keyw: '' }])
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
     expect(await list.getByRole('tab', { name: mod.tab }).getAttribute('aria-selected')).toBe('true')
 
+    before = (await rowRequests(mod.mid)).length
     await list.getByRole('tab', { name: mod.empty }).click()
     await expect.poll(() => list.getByText('~ 空空如也 ~').isVisible()).toBe(true)
     expect(await list.locator(mod.row).count()).toBe(0)
+    expect((await rowRequests(mod.mid)).slice(before).map((r) => r.query.page)).toEqual(['1'])
     // the chip shows the category name the reply gave
     expect(await list.locator('.lp-chip-text').textContent()).toBe(mod.empty)
     expect(await page.getByText('没有更多了').count()).toBe(0)

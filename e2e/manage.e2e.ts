@@ -125,15 +125,19 @@ describe('my posts by review state', () => {
     await expect.poll(() => page.evaluate(() => document.title)).toBe('船舶出售列表')
     await expect.poll(async () => (await rowTitles(page)).length).toBe(10)
 
-    const [c] = await app.requests({ action: 'initlists' })
+    const counts = await app.requests({ action: 'initlists' })
+    expect(counts).toHaveLength(1)
+    const [c] = counts
     expect(c.keys).toEqual(COUNT_KEYS)
     expect(c.query).toMatchObject({ webtype: 'mylists', userid: '2', moduleid: '5', status: '3' })
     expect(c.headers['content-type']).toBe('application/json')
-    const [n] = await app.requests({ action: 'modname' })
+    const names = await app.requests({ action: 'modname' })
+    expect(names).toHaveLength(1)
+    const [n] = names
     expect(n.keys).toEqual(MODNAME_KEYS)
     expect(n.endpoint).toBe('wxapp_init')
     const lists = await app.requests({ action: 'mylists' })
-    expect(lists.length).toBeGreaterThan(0)
+    expect(lists.map((l) => l.query.page)).toEqual(['1'])
     for (const l of lists) {
       expect(l.keys).toEqual(LIST_KEYS)
       expect(l.query).toMatchObject({ webtype: 'mylists', moduleid: '5', status: '3', userid: '2' })
@@ -143,8 +147,8 @@ describe('my posts by review state', () => {
     expect(await pane(page).getByRole('button', { name: '刷新' }).count()).toBe(10)
     await pane(page).locator('.paged-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(async () => (await rowTitles(page)).length).toBe(14)
-    expect((await app.requests({ action: 'mylists' })).some((l) => l.query.page === '2')).toBe(true)
     await visible(pane(page).getByText('没有更多了')).toBe(true)
+    expect((await app.requests({ action: 'mylists' })).map((l) => [l.query.page, l.query.status])).toEqual([['1', '3'], ['2', '3']])
   })
 
   it('a row with spread 1 shows its promotion link with sptext in the action bar; the others do not', async () => {
@@ -285,7 +289,7 @@ describe('shop settings and field edit', () => {
     expect(await fieldValue(page, '成立年份')).toBe('2009')
     expect(await home(page).getByText('有限责任公司').isVisible()).toBe(true)
     const loads = await app.requests({ action: 'companyinfo', job: 'init' })
-    expect(loads.length).toBeGreaterThanOrEqual(1)
+    expect(loads).toHaveLength(1)
     expect(loads[0].keys).toEqual(SHOP_KEYS)
     expect(loads[0].query).toMatchObject({ userid: '2', moduleid: '4' })
     expect(loads[0].headers['content-type']).toBe('application/json')
@@ -551,8 +555,11 @@ describe('company news and honours', () => {
     await form.getByRole('button', { name: '删除第1张图片' }).click()
     await form.getByRole('button', { name: '提 交' }).click()
     await visible(page.getByText('修改成功，请等待审核')).toBe(true)
-    const save = (await app.requests({ action: 'newsedit' })).at(-1)
-    expect(save?.query).toMatchObject({ job: 'edit', itemid: '7001', content: '过户交割顺利完成。', thumbs: '' })
+    // the load, then one save: the empty text was refused before sending
+    const sent = await app.requests({ action: 'newsedit' })
+    expect(sent).toHaveLength(2)
+    const save = sent[1]
+    expect(save.query).toMatchObject({ job: 'edit', itemid: '7001', content: '过户交割顺利完成。', thumbs: '' })
   })
 
   it('a loaded text over the typing limit is kept whole and an unchanged save sends it whole, under the route\'s itemid when the record has none', async () => {
@@ -577,9 +584,12 @@ describe('company news and honours', () => {
     await expect.poll(async () => y === (y = (await submit.boundingBox())?.y ?? -1)).toBe(true)
     await submit.click()
     await visible(page.getByText('修改成功，请等待审核')).toBe(true)
-    const save = (await app.requests({ action: 'newsedit' })).at(-1)
-    expect(save?.keys).toEqual(NEWS_SAVE_KEYS)
-    expect(save?.query).toMatchObject({ job: 'edit', itemid: '7001', title: '长文新闻', content: long })
+    // the load, then one save
+    const sent = await app.requests({ action: 'newsedit' })
+    expect(sent).toHaveLength(2)
+    const save = sent[1]
+    expect(save.keys).toEqual(NEWS_SAVE_KEYS)
+    expect(save.query).toMatchObject({ job: 'edit', itemid: '7001', title: '长文新闻', content: long })
   })
 
   it('a refused load with path goback goes back after the modal; a refused save keeps the form', async () => {

@@ -133,8 +133,9 @@ describe('the login page', () => {
     expect(logins.map((r) => r.keys)).toEqual([LOGIN_KEYS, LOGIN_KEYS])
     expect(logins[1].query).toMatchObject({ username: 'chuanzhu', mobile: '', code: '' })
     // back on the tab: the session check of the show
-    await expect.poll(async () => (await only({ endpoint: 'logincheck' })).length).toBeGreaterThanOrEqual(1)
+    await expect.poll(async () => (await only({ endpoint: 'logincheck' })).length).toBe(1)
     await expectNoSecrets(page, ['wrong-pass'])
+    expect(await only({ endpoint: 'logincheck' })).toHaveLength(1)
   })
 })
 

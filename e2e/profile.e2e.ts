@@ -54,7 +54,7 @@ describe('profile page', () => {
     await shot(page, 'profile')
     await p.getByText('手机', { exact: true }).click()
     await visible(host(page, EDIT))
-    expect(await page.title()).toBeDefined()
+    await expect.poll(() => page.title()).toBe('手机认证')
     await expect.poll(async () => host(page, EDIT).getByText('当前号码').isVisible()).toBe(true)
   })
 
@@ -369,17 +369,20 @@ describe('favourites', () => {
     await app.goto(page, FAV)
     const f = host(page, FAV)
     await expect.poll(() => f.locator('.fav-row').count()).toBe(12)
+    const loads = async () => (await app.requests({ action: 'glfavorite', job: '' })).map((r) => [r.query.page, r.query.kw])
     await f.getByRole('button', { name: '搜索' }).click()
     await visible(toast(page, '未输入搜索关键字'))
+    // the twelve rows came in two pages; the refused search sent nothing
+    const all = [['1', ''], ['2', '']]
+    expect(await loads()).toEqual(all)
     await f.getByPlaceholder('请输入关键词').fill('散货')
     await f.getByRole('button', { name: '搜索' }).click()
-    await expect.poll(async () => (await app.requests({ action: 'glfavorite', job: '' })).at(-1)?.query.kw).toBe('散货')
-    const last = (await app.requests({ action: 'glfavorite', job: '' })).at(-1)
-    expect(last?.query.page).toBe('1')
+    await expect.poll(async () => { const t = await f.locator('.fav-row .row-title').allTextContents(); return t.length > 0 && t.length < 12 && t.every((x) => x.includes('散货')) }).toBe(true)
     await visible(f.getByRole('button', { name: '取消' }))
+    expect(await loads()).toEqual([...all, ['1', '散货']])
     await f.getByRole('button', { name: '清除' }).click()
-    await expect.poll(async () => (await app.requests({ action: 'glfavorite', job: '' })).at(-1)?.query.kw).toBe('')
     await expect.poll(() => f.locator('.fav-row').count()).toBe(12)
+    expect(await loads()).toEqual([...all, ['1', '散货'], ...all])
   })
 
   it('delete: asks first, sends the delete and removes the row once the server accepts', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as ui from '@/runtime/ui'
 import { setStorageSync } from '@/runtime/storage'
 import { homeTabs } from '@/api/indexitem'
+import { BLOCKS_FRESH_MS } from '@/api/indexinit'
 import HomeTabList from './home-tab-list.vue'
 
 const follows = [
@@ -33,6 +34,7 @@ beforeEach(() => {
   setStorageSync('utoken', 'tok')
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   localStorage.clear()
 })
@@ -97,15 +99,21 @@ describe('unfollow on the followed-companies tab', () => {
 
 describe('first load', () => {
   it('loads the rows only when the tab first becomes current', async () => {
+    vi.useFakeTimers()
+    // past the freshness of the blocks reply an earlier test left behind
+    vi.setSystemTime(Date.now() + BLOCKS_FRESH_MS + 1)
     const w = mount(HomeTabList, { props: { i: 0, index: 1, tabs: homeTabs, height: '600px' } })
-    await new Promise((r) => setTimeout(r, 250))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(sent('newindex')).toHaveLength(0)
-    expect(sent('appindex2024').length).toBeLessThanOrEqual(1)
+    expect(sent('appindex2024')).toHaveLength(1)
     await w.setProps({ index: 0 })
-    await vi.waitFor(() => expect(sent('newindex')).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(w.findAll('.company-card')).toHaveLength(3))
+    expect(sent('newindex')).toHaveLength(1)
     await w.setProps({ index: 1 })
     await w.setProps({ index: 0 })
-    await new Promise((r) => setTimeout(r, 250))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(sent('newindex')).toHaveLength(1)
+    expect(sent('appindex2024')).toHaveLength(1)
   })
 })
