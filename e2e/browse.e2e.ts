@@ -25,7 +25,7 @@ describe('single-article page', () => {
     const page = await open(`${OTHER}?job=ad&itemid=3`)
     const h = host(page, OTHER)
     await expect.poll(() => h.getByRole('heading', { name: '用户协议', level: 1 }).isVisible()).toBe(true)
-    await expect.poll(() => page.title()).toBe('用户协议')
+    await expect.poll(() => page.title()).toBe('用户协议 - Brinmoor')
     expect(await h.getByText('2024-06-01').isVisible()).toBe(true)
     expect(await h.getByText('1532').isVisible()).toBe(true)
     expect(await h.getByText('详细信息').isVisible()).toBe(true)
@@ -96,7 +96,7 @@ describe('categories tab', () => {
     expect(all.findIndex((r) => r.action === 'loadcate')).toBeGreaterThan(all.findIndex((r) => r.job === 'channel2020'))
     expect(Date.now() - t0).toBeGreaterThanOrEqual(300)
     expect(await h.locator('.left-item').count()).toBe(13)
-    expect(await page.title()).toBe('分类')
+    expect(await page.title()).toBe('分类 - Brinmoor')
   })
 
   it('a left entry scrolls its block to the top; scrolling the right column moves the selection', async () => {
@@ -187,7 +187,7 @@ describe('ship-type browser', () => {
     expect(reqs[1].query).toMatchObject({ mid: '5', catid: '101' })
     expect(reqs[1].headers.accept).toBe('application/json')
     expect(await h.getByRole('heading', { name: '热门船型', exact: true }).isVisible()).toBe(true)
-    expect(await page.title()).toBe('Brinmoor')
+    expect(await page.title()).toBe('热门船型 - Brinmoor')
     expect(await h.getByRole('heading', { name: '热门', exact: true }).isVisible()).toBe(true)
     expect(await h.locator('.sp-row').count()).toBe(6)
     expect(await h.locator('.sp-row .rank').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6'])
@@ -196,7 +196,7 @@ describe('ship-type browser', () => {
 
   it('opened with a category and its name loads that one; the name is the page title, the bar keeps "热门船型"', async () => {
     const page = await open(`${HITS}?catid=103&catname=油船`)
-    await expect.poll(() => page.title()).toBe('油船')
+    await expect.poll(() => page.title()).toBe('油船 - Brinmoor')
     expect(await host(page, HITS).getByRole('heading', { name: '热门船型', exact: true }).isVisible()).toBe(true)
     expect(await host(page, HITS).getByRole('heading', { name: '油船', exact: true }).count()).toBe(0)
     await expect.poll(async () => (await app.requests({ action: 'loadcatenew' })).length).toBe(2)
@@ -214,7 +214,7 @@ describe('ship-type browser', () => {
     await h.getByRole('button', { name: '拖轮', exact: true }).click()
     await expect.poll(() => h.getByRole('button', { name: '最新拖轮' }).isVisible()).toBe(true)
     await expect.poll(() => h.getByTestId('hits-right').evaluate((el) => el.scrollTop)).toBe(0)
-    expect(await page.title()).toBe('拖轮')
+    expect(await page.title()).toBe('拖轮 - Brinmoor')
     expect(await h.getByRole('heading', { name: '热门船型', exact: true }).isVisible()).toBe(true)
     const rows = await h.locator('.sell-row .line.foot').allTextContents()
     expect(rows.every((t) => t.includes('拖轮'))).toBe(true)
@@ -397,7 +397,7 @@ describe('hot lists', () => {
     const page = await open(`${HOT}?type=dhot`)
     const h = host(page, HOT)
     await expect.poll(() => h.locator('.rank-row').count()).toBeGreaterThan(10)
-    const bar = h.locator('header.bar')
+    const bar = h.locator('header.hot-bar')
     const back = h.getByRole('button', { name: '返回' })
     // 150 rpx are 75 px on this 375 px window
     await h.evaluate((el) => el.scrollTo(0, 37.5))

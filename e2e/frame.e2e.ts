@@ -60,7 +60,7 @@ describe('tab bar', () => {
     // every tab page opened so far is still mounted
     expect(await page.locator('.page-host').count()).toBe(4)
     await page.locator('.page-host:visible').getByRole('button', { name: '分类', exact: true }).click()
-    await expect.poll(() => page.title()).toBe('分类')
+    await expect.poll(() => page.title()).toBe('分类 - Brinmoor')
   })
 
   it('opens the publish drawer, closes it with its button and by a tap outside; a visitor lands on the my tab', async () => {

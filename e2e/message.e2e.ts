@@ -300,7 +300,7 @@ describe('followed companies', () => {
     expect(await p.getByRole('heading', { name: '我的关注' }).isVisible()).toBe(true)
 
     // the bar turns white with the scroll
-    const bg = () => p.locator('header.bar').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const bg = () => p.locator('header.follow-bar').evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(await bg()).toBe('rgba(255, 255, 255, 0)')
     await p.evaluate((el) => el.scrollTo(0, 400))
     await expect.poll(bg).toBe('rgb(255, 255, 255)')

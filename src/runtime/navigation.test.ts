@@ -4,8 +4,10 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { onHide, onLoad, onShow, onUnload, type Query } from './lifecycle'
 import {
-  getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, reLaunch, redirectTo, resetNavigation, setPageLoader, switchTab,
+  documentTitle, getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, reLaunch, redirectTo, resetNavigation, setNavigationBarTitle,
+  setPageLoader, switchTab,
 } from './navigation'
+import { routes as routeTable } from '@/app-config'
 
 let events: string[] = []
 
@@ -169,5 +171,32 @@ describe('page scroll hooks', () => {
       host.dispatchEvent(new Event('scroll'))
     }
     expect(seen).toEqual(['scroll 100', 'scroll 2160', 'bottom', 'scroll 2190', 'scroll 500', 'scroll 2200', 'bottom'])
+  })
+})
+
+describe('document title', () => {
+  it('names every route of the table', () => {
+    const unnamed = routeTable.filter((r) => documentTitle({ title: ref(r.title ?? ''), route: r }) === 'Brinmoor').map((r) => r.path)
+    expect(unnamed).toEqual([])
+  })
+
+  it.each([
+    ['a page with its own bar', () => reLaunch({ url: '/pages/lists/lists5' }), '船舶出售 - Brinmoor'],
+    ['a tab with a native title', () => switchTab({ url: '/pages/channel/index' }), '分类 - Brinmoor'],
+    ['a title the page sets', async () => {
+      await reLaunch({ url: '/pages/my/myinfo/edit?job=truename' })
+      await settle()
+      setNavigationBarTitle({ title: '修改姓名' })
+    }, '修改姓名 - Brinmoor'],
+    ['back to the page below', async () => {
+      await reLaunch({ url: '/pages/my/login' })
+      await navigateTo({ url: '/pages/show/index5?itemid=7' })
+      await settle()
+      await navigateBack()
+    }, '登录 - Brinmoor'],
+  ])('%s', async (_name, go, title) => {
+    await go()
+    await settle()
+    expect(document.title).toBe(title)
   })
 })

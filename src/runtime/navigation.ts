@@ -1,7 +1,7 @@
 // The page stack of the app: open (push), redirect, back, relaunch and tab
 // switch over the route table, kept in step with the browser's hash history.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { entryPath, findRoute, type RouteRecord } from '@/app-config'
+import { entryPath, findRoute, manifest, type RouteRecord } from '@/app-config'
 import { emptyHooks, fire, type PageHooks, type Query } from './lifecycle'
 import { devLog } from './log'
 
@@ -123,11 +123,19 @@ function unloadEntry(e: PageEntry): void {
   if (e.mounted) fire(e.hooks, 'unload')
 }
 
+/**
+ * "Page - Brinmoor": the page's title, whether its bar is native or drawn by
+ * the page itself, else the route's name.
+ */
+export function documentTitle(e: Pick<PageEntry, 'title' | 'route'> | undefined): string {
+  const name = e?.title.value || e?.route.name || ''
+  return name ? `${name} - ${manifest.name}` : manifest.name
+}
+
 function syncTitle(): void {
   if (typeof document === 'undefined') return
   const t = top()
-  // the page's title, whether its bar is native or drawn by the page itself
-  document.title = t?.title.value || 'Brinmoor'
+  document.title = documentTitle(t)
 }
 
 /* ---------- browser history ---------- */
