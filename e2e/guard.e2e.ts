@@ -28,6 +28,12 @@ interface Control {
   control: (h: Locator) => Locator
   /** the tap opens a confirmation: the double tap goes to its "确定" */
   confirm?: boolean
+  /**
+   * nothing on the page shows what a success did, so the guard is free again
+   * once the reply is in: a second tap sends once more and shows the
+   * server's answer to it
+   */
+  again?: string
 }
 
 const NEWS = 'pages/show/index21?moduleid=21&itemid=2006'
@@ -54,11 +60,11 @@ async function pickCategory(page: Page, h: Locator, names: string[]): Promise<vo
 
 // xinchuan follows nobody at the start, so a follow of theirs is accepted
 const CONTROLS: Control[] = [
-  { name: 'ship detail 收藏', user: 'chuanzhu', route: SHIP, sends: { action: 'glfavorite', job: 'add' }, ready: shipLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '收藏' }) },
-  { name: 'ship detail 关注', user: 'xinchuan', route: SHIP, sends: { action: 'follow' }, ready: shipLoaded, control: (h) => h.locator('button.follow') },
+  { name: 'ship detail 收藏', user: 'chuanzhu', route: SHIP, sends: { action: 'glfavorite', job: 'add' }, ready: shipLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '收藏' }), again: '已在收藏夹中' },
+  { name: 'ship detail 关注', user: 'xinchuan', route: SHIP, sends: { action: 'follow' }, ready: shipLoaded, control: (h) => h.locator('button.follow'), again: '您已经关注过了' },
   { name: 'news detail 收藏', user: 'chuanzhu', route: NEWS, sends: { action: 'glfavorite', job: 'add' }, ready: newsLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '收藏' }) },
   { name: 'news detail 点赞', user: 'chuanzhu', route: NEWS, sends: { action: 'gllike' }, ready: newsLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '点赞' }) },
-  { name: 'news detail 关注', user: 'xinchuan', route: NEWS, sends: { action: 'follow' }, ready: newsLoaded, control: (h) => h.locator('button.follow') },
+  { name: 'news detail 关注', user: 'xinchuan', route: NEWS, sends: { action: 'follow' }, ready: newsLoaded, control: (h) => h.locator('button.follow'), again: '您已经关注过了' },
   {
     name: 'company page 关注',
     user: 'xinchuan',
@@ -66,6 +72,7 @@ const CONTROLS: Control[] = [
     sends: { action: 'follow' },
     ready: async (_p, h) => poll(() => h.locator('.body-follow').textContent(), { timeout: 8000 }).toContain('关注'),
     control: (h) => h.locator('.body-follow'),
+    again: '您已经关注过了',
   },
   {
     name: 'daily sign-in 签到',
@@ -324,7 +331,10 @@ describe('one request per tap', () => {
     expect(await sent(c)).toBe(1)
   })
 
-  it.each(CONTROLS.map((c) => [c.name, c] as const))('%s: a second tap right after a fast success sends nothing', async (_name, c) => {
+  const holding = CONTROLS.filter((c) => !c.again)
+  const freed = CONTROLS.filter((c) => c.again)
+
+  it.each(holding.map((c) => [c.name, c] as const))('%s: a second tap right after a fast success sends nothing', async (_name, c) => {
     const { page, first, again } = await prepare(c)
     await first()
     await poll(() => sent(c)).toBe(1)
@@ -333,6 +343,18 @@ describe('one request per tap', () => {
     await again()
     await page.waitForTimeout(700)
     expect(await sent(c)).toBe(1)
+  })
+
+  it.each(freed.map((c) => [c.name, c] as const))('%s: a second tap after a success sends once more and shows the answer', async (_name, c) => {
+    const { page, first, again } = await prepare(c)
+    await first()
+    await poll(() => sent(c)).toBe(1)
+    // the first answer shows ("收藏成功", "成功关注") and the indicator is gone
+    await poll(() => page.locator('.app-toast:visible').count(), { timeout: 4000 }).toBe(1)
+    await poll(() => page.locator('.app-loading:visible').count(), { timeout: 4000 }).toBe(0)
+    await again()
+    await poll(() => sent(c)).toBe(2)
+    await poll(() => page.locator('.app-toast:visible').textContent(), { timeout: 4000 }).toBe(c.again)
   })
 })
 

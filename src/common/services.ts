@@ -8,12 +8,15 @@ import { request, HEADER_ACCEPT, HEADER_JSON } from '@/runtime/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime/navigation'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
+import { NETWORK_ERROR_TEXT } from './outcome'
 
 /** The guard of the tapped control, as `composables/useSendGuard` makes it. */
 export interface ControlGuard {
   take(): boolean
   release(): void
   done(): void
+  /** the control's page: its replies show only while it is the page shown */
+  readonly page?: { shown(): boolean }
 }
 
 /** What a social service needs of the page that calls it. */
@@ -23,7 +26,11 @@ export interface CallingPage {
   setIssc?: (v: boolean) => void
   /** sets the page's `iszan` */
   setIszan?: (v: boolean) => void
-  /** the control's guard: a tap while it is held sends nothing; a success keeps it held */
+  /**
+   * the control's guard: a tap while it is held sends nothing. It is held
+   * while the request is out; after a success only where the page's own state
+   * shows what happened (`issc`, `iszan` set).
+   */
   sending?: ControlGuard
 }
 
@@ -116,10 +123,22 @@ function pageMsg(page: CallingPage | undefined): (t: unknown) => void {
   return page?.showMsg ?? showMsg
 }
 
-/** A success keeps the caller's guard held (the action is done); anything else frees it. */
-function settle(page: CallingPage | undefined, ok: boolean): void {
-  if (ok) page?.sending?.done()
+/** Frees the caller's guard; a success whose result the page shows (`shows`) keeps it held. */
+function settle(page: CallingPage | undefined, ok: boolean, shows = false): void {
+  if (ok && shows) page?.sending?.done()
   else page?.sending?.release()
+}
+
+/** Whether the calling page is still the page shown (a caller without a guard always is). */
+function pageShown(page: CallingPage | undefined): boolean {
+  return page?.sending?.page?.shown() ?? true
+}
+
+/** A write that never reached the backend says so, on the page that sent it. */
+function writeFailed(page: CallingPage | undefined, what: string, errMsg: string): void {
+  settle(page, false)
+  devLog('common/services.ts', `${what} failed`, errMsg)
+  if (pageShown(page)) showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 })
 }
 
 /** Adds an item to the member's favourites. */
@@ -134,14 +153,11 @@ export function $appShoucang(mid: number | string, itemid: number | string, page
     success: (res) => {
       const r = asReply(res.data)
       const ok = isStatus200(r)
-      settle(page, ok)
+      settle(page, ok, !!page?.setIssc)
       if (ok) page?.setIssc?.(true)
       pageMsg(page)(r.msg)
     },
-    fail: (e) => {
-      settle(page, false)
-      devLog('common/services.ts', 'glfavorite failed', e.errMsg)
-    },
+    fail: (e) => writeFailed(page, 'glfavorite', e.errMsg),
     complete: hideLoading,
   })
 }
@@ -157,7 +173,7 @@ export function $appLike(mid: number | string, itemid: number | string, page?: C
     header: HEADER_JSON,
     success: (res) => {
       const r = asReply(res.data)
-      settle(page, isOk(r))
+      settle(page, isOk(r), !!page?.setIszan)
       if (isOk(r)) {
         page?.setIszan?.(true)
         pageMsg(page)('表态成功')
@@ -165,10 +181,7 @@ export function $appLike(mid: number | string, itemid: number | string, page?: C
         pageMsg(page)(r.status)
       }
     },
-    fail: (e) => {
-      settle(page, false)
-      devLog('common/services.ts', 'gllike failed', e.errMsg)
-    },
+    fail: (e) => writeFailed(page, 'gllike', e.errMsg),
     complete: () => setTimeout(hideLoading, 300),
   })
 }
@@ -198,13 +211,11 @@ export function $appfollow(target: Event | string | { currentTarget?: unknown },
     header: HEADER_JSON,
     success: (res) => {
       const r = asReply(res.data)
+      // nothing on the page shows the follow: the next tap asks again and shows the answer ("已关注")
       settle(page, isOk(r))
       pageMsg(page)(isOk(r) ? '成功关注' : r.msg)
     },
-    fail: (e) => {
-      settle(page, false)
-      devLog('common/services.ts', 'follow failed', e.errMsg)
-    },
+    fail: (e) => writeFailed(page, 'follow', e.errMsg),
     complete: hideLoading,
   })
 }
