@@ -5,7 +5,7 @@ import { asReply, isRefused400, isSuccess1, numOf, textOf } from './reply'
 import type { UserInfo } from './types'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
 import { getStorageSync, getText, getNumber, setStorageSync } from '@/runtime/storage'
-import { showToast, showLoading, hideLoading } from '@/runtime/ui'
+import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
 
 export const SESSION_KEYS = ['wxuserid', 'wxopenid', 'wxuserinfo', 'utoken'] as const
@@ -56,17 +56,47 @@ export function storedUserInfo(): UserInfo {
   return normaliseUserInfo(getStorageSync('wxuserinfo'))
 }
 
+/*
+ * The session's generation: a login and a logout each begin a new one. A
+ * reply to a request sent under one generation (a session check) writes the
+ * session only while that generation is still the current one.
+ */
+let generation = 0
+
+/** The current session's generation, taken when a request that may write the session is sent. */
+export function sessionMark(): number {
+  return generation
+}
+
+/** Whether the session is still the one of the mark. */
+export function isCurrentSession(mark: number): boolean {
+  return mark === generation
+}
+
+export const SESSION_NOT_KEPT_TEXT = '当前浏览器无法保存登录状态，刷新或重新打开页面后需要重新登录'
+let toldNotKept = false
+
 /** Writes the four session keys of a successful login, in this order. */
 export function storeSession(reply: unknown): void {
   const r = asReply(reply)
   const info = r.userinfo !== null && typeof r.userinfo === 'object' && !Array.isArray(r.userinfo) ? r.userinfo : {}
-  setStorageSync('wxuserid', r.userid ?? '')
-  setStorageSync('wxopenid', textOf(r.wxopenid))
-  setStorageSync('wxuserinfo', info)
-  setStorageSync('utoken', textOf(r.utoken))
+  generation++
+  const kept = [
+    setStorageSync('wxuserid', r.userid ?? ''),
+    setStorageSync('wxopenid', textOf(r.wxopenid)),
+    setStorageSync('wxuserinfo', info),
+    setStorageSync('utoken', textOf(r.utoken)),
+  ].every(Boolean)
+  // the browser refused the session (a private mode, a full quota): it is
+  // kept in memory for this page, and the member hears so once
+  if (!kept && !toldNotKept) {
+    toldNotKept = true
+    void showModal({ title: '提示', content: SESSION_NOT_KEPT_TEXT, showCancel: false })
+  }
 }
 
 export function clearSession(): void {
+  generation++
   for (const k of SESSION_KEYS) setStorageSync(k, '')
 }
 

@@ -1,6 +1,7 @@
 // Key-value storage of the phone: each key under its own name in localStorage,
 // as JSON text, so 0, "" and objects keep their type. A value that cannot be
-// read comes back as absent.
+// read comes back as absent. A value the browser refuses to keep (a private
+// mode, a full quota) is held in memory instead, for the page's life.
 
 function backend(): Storage | undefined {
   try {
@@ -10,8 +11,20 @@ function backend(): Storage | undefined {
   }
 }
 
+/** values the browser refused, by key, as JSON text; a later write it takes replaces them */
+const held = new Map<string, string>()
+
+function readRaw(key: string): string | null | undefined {
+  if (held.has(key)) return held.get(key)
+  try {
+    return backend()?.getItem(key)
+  } catch {
+    return undefined
+  }
+}
+
 export function getStorageSync<T = unknown>(key: string): T | undefined {
-  const raw = backend()?.getItem(key)
+  const raw = readRaw(key)
   if (raw === null || raw === undefined) return undefined
   try {
     return JSON.parse(raw) as T
@@ -20,15 +33,28 @@ export function getStorageSync<T = unknown>(key: string): T | undefined {
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+/** Keeps a value; false when the browser refused it and it lives in memory only (until a reload). */
+export function setStorageSync(key: string, value: unknown): boolean {
+  let text: string
   try {
-    backend()?.setItem(key, JSON.stringify(value === undefined ? '' : value))
+    text = JSON.stringify(value === undefined ? '' : value) ?? '""'
   } catch {
-    // full or unavailable storage: the value is simply not kept
+    text = '""'
+  }
+  try {
+    const b = backend()
+    if (!b) throw new Error('no storage')
+    b.setItem(key, text)
+    held.delete(key)
+    return true
+  } catch {
+    held.set(key, text)
+    return false
   }
 }
 
 export function removeStorageSync(key: string): void {
+  held.delete(key)
   try {
     backend()?.removeItem(key)
   } catch {
@@ -41,7 +67,7 @@ export function getStorage<T = unknown>(key: string): Promise<T | undefined> {
 }
 
 export function setStorage(key: string, value: unknown): Promise<void> {
-  return Promise.resolve().then(() => setStorageSync(key, value))
+  return Promise.resolve().then(() => void setStorageSync(key, value))
 }
 
 /** The stored value as text: absent or null reads "", numbers become their text. */

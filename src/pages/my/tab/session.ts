@@ -13,7 +13,7 @@ import { ref } from 'vue'
 import { bindingPostponed } from '@/common/binding'
 import { glData } from '@/common/gldata'
 import { asReply, isSuccess1, listOf, numOf, textOf } from '@/common/reply'
-import { appLogout, isLoggedIn, normaliseUserInfo, setBackUrl, storedBackUrl, storedToken, storedUserInfo } from '@/common/session'
+import { appLogout, isCurrentSession, isLoggedIn, sessionMark, normaliseUserInfo, setBackUrl, storedBackUrl, storedToken, storedUserInfo } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 import { request, HEADER_JSON } from '@/runtime/http'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
@@ -99,11 +99,19 @@ export function useMySession({ later, openRoute }: MySessionOptions) {
   }
 
   function sessionCheck(handle: (body: unknown) => void, onFail?: () => void): void {
+    // a login or a logout while the check is out makes its answer stale: it writes nothing
+    const mark = sessionMark()
     request({
       url: api.gl_logincheck,
       data: { utoken: storedToken(), appcheck: api.gl_appcheck, appdevice: api.gl_device, delcache: 1 },
       header: HEADER_JSON,
-      success: (res) => handle(res.data),
+      success: (res) => {
+        if (isCurrentSession(mark)) handle(res.data)
+        else {
+          devLog(WHERE, 'session check answered for a session that has ended')
+          onFail?.()
+        }
+      },
       fail: (e) => {
         devLog(WHERE, 'session check failed', e.errMsg)
         onFail?.()
