@@ -5,21 +5,28 @@
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> }
 
-const segmenter: Segmenter | undefined = (() => {
+// built on first use: making one costs tens of milliseconds on a slow phone,
+// and the first screen of most pages never cuts a text
+let segmenter: Segmenter | undefined | null = null
+
+function graphemes(): Segmenter | undefined {
+  if (segmenter !== null) return segmenter
   const I = Intl as unknown as { Segmenter?: new (locale?: string, opts?: { granularity: 'grapheme' }) => Segmenter }
   try {
-    return I.Segmenter ? new I.Segmenter(undefined, { granularity: 'grapheme' }) : undefined
+    segmenter = I.Segmenter ? new I.Segmenter(undefined, { granularity: 'grapheme' }) : undefined
   } catch {
-    return undefined
+    segmenter = undefined
   }
-})()
+  return segmenter
+}
 
 /** The characters of a text (grapheme clusters; code points where the platform cannot segment). */
 export function charsOf(text: string): string[] {
   const s = String(text ?? '')
-  if (!segmenter) return [...s]
+  const seg = graphemes()
+  if (!seg) return [...s]
   const out: string[] = []
-  for (const g of segmenter.segment(s)) out.push(g.segment)
+  for (const g of seg.segment(s)) out.push(g.segment)
   return out
 }
 
