@@ -1,12 +1,12 @@
 // Puts the start-up script (src/boot/early-requests.js) first in index.html
 // (after the charset), minified in a build,
 // with the values it needs from the build: the site host, the version of the
-// first-start prompt, the entry route and the files of the pages it fetches
-// early.
+// first-start prompt, the entry route, the files of the pages it fetches
+// early, and the list pages with their module and the lists' wait.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { minifySync, type Plugin, type Rolldown } from 'vite'
-import { entryPath, privacyPrompt, routes } from '../src/app-config.ts'
+import { entryPath, listRequestWait, privacyPrompt, routes } from '../src/app-config.ts'
 import { earlyScript } from '../src/boot/early-script.ts'
 
 export interface PreloadFile {
@@ -40,10 +40,23 @@ export function pageFiles(bundle: Rolldown.OutputBundle, pageFile: string): Prel
   return [...[...css].map((href) => ({ href, as: 'style' as const })), ...js.map((href) => ({ href, as: 'script' as const }))]
 }
 
+/** The module id a list page hands its list (`:moduleid="5"` in its source), or undefined. */
+export function listModuleOf(source: string): number | undefined {
+  const m = /<ListPage\b[^>]*\s:moduleid="(\d+)"/.exec(source)
+  return m ? Number(m[1]) : undefined
+}
+
 export function earlyStart(root: string): Plugin {
   const script = resolve(root, 'src/boot/early-requests.js')
   // the routes whose files are fetched early: the entry route, and the list pages (the usual ways in)
   const early = routes.filter((r) => r.path === entryPath || r.path.startsWith('pages/lists/')).map((r) => r.path)
+  // the list pages whose first page the script asks for, with their module
+  const lists: Record<string, number> = {}
+  for (const r of routes) {
+    if (!r.path.startsWith('pages/lists/')) continue
+    const id = listModuleOf(readFileSync(resolve(root, 'src', `${r.path}.vue`), 'utf8'))
+    if (id !== undefined) lists[r.path] = id
+  }
   let siteHost = ''
   let base = './'
   return {
@@ -59,7 +72,7 @@ export function earlyStart(root: string): Plugin {
         const preload = Object.fromEntries(
           bundle ? early.map((path) => [path, pageFiles(bundle, resolve(root, 'src', `${path}.vue`)).map((f) => ({ ...f, href: base + f.href }))]) : [],
         )
-        const source = earlyScript(readFileSync(script, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload })
+        const source = earlyScript(readFileSync(script, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload, lists, listWait: listRequestWait })
         const code = bundle ? minifySync('early-requests.js', source, { compress: true, mangle: true }).code.trim() : source
         const tag = `<script>${code}</script>`
         // right after the charset, which must stay within the document's first bytes

@@ -100,6 +100,9 @@ export const tabBar = {
   list: tabPaths.map((pagePath) => ({ pagePath, text: '' })),
 } as const
 
+/** The wait before each request for a page of a list page's rows, in ms (the start-up script waits as long). */
+export const listRequestWait = 150
+
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
 export const globalStyle = {

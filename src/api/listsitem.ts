@@ -4,6 +4,7 @@ import { glData } from '@/common/gldata'
 import { asReply, listOf, numOf } from '@/common/reply'
 import type { ItemRow } from '@/common/types'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
+import { listRequestWait } from '@/app-config'
 
 /** What `listsitem` resolves. */
 export interface ListsPage {
@@ -17,7 +18,12 @@ export interface ListsPage {
 }
 
 /** The wait before each request, in ms. */
-export const LIST_WAIT = 150
+export const LIST_WAIT = listRequestWait
+
+/** The query of a page of rows, keys in the order they are sent. */
+export function listsParams(page: number, moduleid: number | string, catid: number | string, orderby: string, keyw: string): Record<string, unknown> {
+  return { action: 'gllists', job: '', moduleid, pagezs: '20', page, catid, orderby, keyw }
+}
 
 /** The page of a `gllists` reply for the page number that was sent. */
 export function listsPageOf(body: unknown, page: number): ListsPage {
@@ -48,7 +54,7 @@ export function listsitem(
       try {
         request({
           url: glData().api.gl_ajax,
-          data: { action: 'gllists', job: '', moduleid, pagezs: '20', page, catid, orderby, keyw },
+          data: listsParams(page, moduleid, catid, orderby, keyw),
           header: HEADER_ACCEPT,
           success: (res) => resolve(listsPageOf(res.data, page)),
           fail: (err) => reject(new Error(err.errMsg)),

@@ -1,10 +1,13 @@
 // Starts the home page's two requests while the app's own script is still on
 // its way, but only when the app is about to send them itself: the first-start
-// prompt has been accepted and the address opens the home page. The replies
+// prompt has been accepted and the address opens the home page. A list page
+// opened without a query gets its first page the same way. The replies
 // wait in window.__brinmoorEarly, keyed by the full address; the app's HTTP
 // layer takes one only for an identical GET address, once. On the home route
 // and the list routes it also starts fetching that page's own script and
 // style files, which the app would only ask for once its own script has run.
+// As soon as the home reply names the header picture, the picture is asked
+// for too (the page shows it from the browser's cache once it has mounted).
 //
 // Runs as an inline classic script before anything else in the page, so it
 // stays self-contained: no imports, no eval. The build fills in the values in
@@ -16,6 +19,9 @@
   var ENTRY_PATH = '__ENTRY_PATH__'
   /** by route: the page's own script and style files */
   var PRELOAD = {} /* route-preload */
+  /** by list route: its module id */
+  var LISTS = {} /* list-modules */
+  var LIST_WAIT = 0 /* list-wait */
 
   /** A stored value as the app's storage reads it: JSON, or absent. */
   function stored(key) {
@@ -52,26 +58,67 @@
     }
   }
 
+  /** The header picture the home reply names, as the home page reads it: an http(s) or app-relative address, else "". */
+  function headerPicture(text) {
+    try {
+      var body = JSON.parse(text)
+      var set = body && typeof body === 'object' ? body.appset : undefined
+      var src = set && typeof set === 'object' && typeof set.scindexbg === 'string' ? set.scindexbg.trim() : ''
+      if (/^https?:\/\/[^\s]+$/i.test(src)) return src
+      if (/^\.?\/(?!\/)/.test(src) && !/[\\\s"'()<>]/.test(src)) return src
+    } catch {
+      // not JSON: the page shows no picture either
+    }
+    return ''
+  }
+
+  function fetchPicture(reply) {
+    reply.then(function (r) {
+      var src = headerPicture(r.text)
+      if (!src) return
+      var img = new Image()
+      img.fetchPriority = 'high'
+      img.src = src
+      // held until the page has mounted, so the request is never dropped
+      window.__brinmoorHeader = img
+    }, function () {})
+  }
+
+  /** A GET of the address, its reply kept for the app under that address. */
+  function send(early, url) {
+    var reply = fetch(url, { method: 'GET', headers: { Accept: 'application/json' } }).then(function (res) {
+      return res.text().then(function (text) {
+        return { status: res.status, text: text }
+      })
+    })
+    // a failure is reported to whoever takes the reply, and nobody may take it
+    reply['catch'](function () {})
+    early[url] = { at: Date.now(), reply: reply }
+    return reply
+  }
+
   try {
     if (stored('__privacy_agreed') !== PRIVACY_VERSION) return
     var route = currentRoute()
     if (Object.prototype.hasOwnProperty.call(PRELOAD, route)) preload(PRELOAD[route])
-    if (route !== ENTRY_PATH || typeof fetch !== 'function') return
+    if (typeof fetch !== 'function') return
     var ajax = (SITE_HOST || location.origin) + '/api/valtreneapp/wxajax.php'
-    var userid = encodeURIComponent(userIdParam())
     var early = {}
-    var jobs = ['appindexjd', 'appindex2024']
-    for (var i = 0; i < jobs.length; i++) {
-      var url = ajax + '?action=indexinit&job=' + jobs[i] + '&readtype=readapp&userid=' + userid
-      var reply = fetch(url, { method: 'GET', headers: { Accept: 'application/json' } }).then(function (res) {
-        return res.text().then(function (text) {
-          return { status: res.status, text: text }
-        })
-      })
-      // a failure is reported to whoever takes the reply, and nobody may take it
-      reply['catch'](function () {})
-      early[url] = { at: Date.now(), reply: reply }
-    }
+    if (route === ENTRY_PATH) {
+      var userid = encodeURIComponent(userIdParam())
+      var jobs = ['appindexjd', 'appindex2024']
+      for (var i = 0; i < jobs.length; i++) {
+        var reply = send(early, ajax + '?action=indexinit&job=' + jobs[i] + '&readtype=readapp&userid=' + userid)
+        if (jobs[i] === 'appindexjd') fetchPicture(reply)
+      }
+    } else if (Object.prototype.hasOwnProperty.call(LISTS, route) && location.hash.split('?')[1] === undefined) {
+      // a list page opened without a query asks for page 1 of the whole module,
+      // after the same wait as the app's own list requests
+      var moduleid = LISTS[route]
+      setTimeout(function () {
+        send(early, ajax + '?action=gllists&job=&moduleid=' + moduleid + '&pagezs=20&page=1&catid=0&orderby=&keyw=')
+      }, LIST_WAIT)
+    } else return
     window.__brinmoorEarly = early
   } catch {
     // no storage or no fetch: the app sends its requests itself

@@ -3,11 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import source from './early-requests.js?raw'
 import { earlyScript } from './early-script'
-import { homeInitParams } from '@/api/indexinit'
+import { headerBackground, homeInitParams } from '@/api/indexinit'
+import { LIST_WAIT, listsParams } from '@/api/listsitem'
 import { glData } from '@/common/gldata'
 import { buildUrl, EARLY_REQUESTS_KEY } from '@/runtime/http'
 import { acceptPrivacy } from '@/runtime/privacy'
 import { entryPath, privacyPrompt } from '@/app-config'
+
+const lists = { 'pages/lists/lists5': 5, 'pages/lists/lists21': 21 }
+const values = { siteHost: '', privacyVersion: privacyPrompt.version, entryPath, lists, listWait: LIST_WAIT }
 
 const preload = {
   [entryPath]: [{ href: './assets/home.js', as: 'script' as const }, { href: './assets/home.css', as: 'style' as const }],
@@ -20,7 +24,7 @@ function runScript(): string[] {
     urls.push(url)
     return Promise.resolve(new Response('{}'))
   }))
-  const code = earlyScript(source, { siteHost: '', privacyVersion: privacyPrompt.version, entryPath, preload })
+  const code = earlyScript(source, { ...values, preload })
   new Function(code)()
   return urls
 }
@@ -83,5 +87,72 @@ describe('the start-up script', () => {
       ['modulepreload', './assets/home.js', ''],
       ['stylesheet', './assets/home.css', ''],
     ])
+  })
+})
+
+describe('the header picture', () => {
+  const pictures: string[] = []
+  beforeEach(() => {
+    pictures.length = 0
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(v: string) {
+          pictures.push(v)
+        }
+      },
+    )
+  })
+
+  function runWith(reply: string): Promise<void> {
+    vi.stubGlobal('fetch', vi.fn((url: string) => Promise.resolve(new Response(url.includes('appindexjd') ? reply : '{}'))))
+    new Function(earlyScript(source, { ...values, preload: {} }))()
+    // the reply is read, then the picture asked for
+    return new Promise((r) => setTimeout(r, 0))
+  }
+
+  it.each([
+    ['an https address', ' https://cdn.example.com/head.jpg ', 'https://cdn.example.com/head.jpg'],
+    ['an app-relative address', '/static/head.png', '/static/head.png'],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['another host without a scheme', '//evil.example/x.png', undefined],
+    ['a quote that could end a CSS url()', "/static/a'b.png", undefined],
+    ['no text', 12, undefined],
+  ])('named as %s is asked for as the home page reads it', async (_name, scindexbg, want) => {
+    await runWith(JSON.stringify({ appset: { scindexbg } }))
+    expect(pictures).toEqual(want === undefined ? [] : [want])
+    if (want !== undefined) expect(headerBackground(scindexbg)).toBe(want)
+    else expect(headerBackground(scindexbg)).toBe('')
+  })
+
+  it('is not asked for when the reply is not JSON', async () => {
+    await runWith('<html>')
+    expect(pictures).toEqual([])
+  })
+})
+
+describe('the first page of a list page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // what the list page sends for page 1 of a module opened without a query
+  const appUrl = (moduleid: number) => buildUrl(glData().api.gl_ajax, listsParams(1, moduleid, 0, '', ''))
+
+  it.each([
+    ['#/pages/lists/lists5', [appUrl(5)]],
+    ['#/pages/lists/lists21', [appUrl(21)]],
+    // a query may change the category, the order or the keyword: the page asks itself
+    ['#/pages/lists/lists5?catid=3', []],
+    ['#/pages/lists/lists5?', []],
+    ['#/pages/lists/lists6', []],
+  ])('at "%s" is asked for after the lists\' wait, at the address the page builds: %j', async (hash, want) => {
+    history.replaceState(null, '', `/${hash}`)
+    const urls = runScript()
+    await vi.advanceTimersByTimeAsync(LIST_WAIT - 1)
+    expect(urls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(urls).toEqual(want)
+    expect(Object.keys(early() ?? {})).toEqual(want)
   })
 })

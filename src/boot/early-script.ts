@@ -10,6 +10,10 @@ export interface EarlyScriptValues {
   entryPath: string
   /** by route: the files of that page to fetch early, document-relative */
   preload: Record<string, { href: string; as: 'script' | 'style' }[]>
+  /** by list route: the module id its page lists */
+  lists: Record<string, number>
+  /** the wait before a list request, in ms */
+  listWait: number
 }
 
 export function earlyScript(source: string, v: EarlyScriptValues): string {
@@ -22,5 +26,7 @@ export function earlyScript(source: string, v: EarlyScriptValues): string {
   code = fill(code, "'__PRIVACY_VERSION__'", JSON.stringify(v.privacyVersion))
   code = fill(code, "'__ENTRY_PATH__'", JSON.stringify(v.entryPath))
   code = fill(code, '{} /* route-preload */', JSON.stringify(v.preload))
+  code = fill(code, '{} /* list-modules */', JSON.stringify(v.lists))
+  code = fill(code, '0 /* list-wait */', JSON.stringify(v.listWait))
   return code
 }
