@@ -31,7 +31,7 @@ export interface FetchedFigures {
 }
 
 export interface TapFigures {
-  /** tap to the detail page's frame (bar and placeholder) on screen */
+  /** tap to the detail page's frame (bar and placeholder, or the page itself) on screen */
   frameMs: number
   /** tap to the detail's title on screen */
   filledMs: number
@@ -131,7 +131,8 @@ async function tapOnce(browser: Browser, origin: string): Promise<TapFigures> {
       w.__tap = { at: 0, frame: 0, filled: 0 }
       const look = () => {
         const host = document.querySelector('.page-host[data-route="pages/show/index5"]')
-        if (host && !w.__tap.frame && host.getBoundingClientRect().width > 0 && host.childElementCount > 0) w.__tap.frame = performance.now()
+        const frame = document.querySelector('.page-frame[data-frame-route="pages/show/index5"]') || host
+        if (frame && !w.__tap.frame && frame.getBoundingClientRect().width > 0 && frame.childElementCount > 0) w.__tap.frame = performance.now()
         if (host && !w.__tap.filled && host.querySelector('h1.title')?.textContent?.trim()) w.__tap.filled = performance.now()
         if (!w.__tap.filled) requestAnimationFrame(look)
       }

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, watch } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { onHide, onLoad, onShow, onUnload, type Query } from './lifecycle'
 import {
-  documentTitle, getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, reLaunch, redirectTo, resetNavigation, setNavigationBarTitle,
-  setPageLoader, switchTab,
+  cancelPending, documentTitle, getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, PENDING_FRAME_AFTER, pendingRoute, reLaunch,
+  redirectTo, resetNavigation, setNavigationBarTitle, setPageLoader, switchTab,
 } from './navigation'
 import { routes as routeTable } from '@/app-config'
 
@@ -134,6 +134,69 @@ describe('page stack', () => {
     expect(events.slice(0, 3).sort()).toEqual(['index/index unload', 'my/index unload', 'my/login unload'])
     expect(events.slice(3)).toEqual(['show/index5 load {"itemid":"1"}', 'show/index5 show'])
     expect(wrapper.findAll('.page-host')).toHaveLength(1)
+  })
+})
+
+describe('a page whose files are slow to come', () => {
+  /** the loader holds the detail page until `arrive()` */
+  function slowDetail() {
+    let arrive: () => void = () => undefined
+    setPageLoader((path) =>
+      path === 'pages/show/index5' ? new Promise((r) => (arrive = () => r(fakePage(path)))) : Promise.resolve(fakePage(path)),
+    )
+    return () => arrive()
+  }
+  const frame = () => wrapper.find('.page-frame')
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['push', (url: string) => navigateTo({ url })],
+    ['redirect', (url: string) => redirectTo({ url })],
+  ])('%s: the frame is drawn while the files are out, and the page takes its place when they come', async (_name, open) => {
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    const arrive = slowDetail()
+    const opened = open('/pages/show/index5?itemid=3')
+    await vi.advanceTimersByTimeAsync(PENDING_FRAME_AFTER)
+    await nextTick()
+    expect(frame().attributes('data-frame-route')).toBe('pages/show/index5')
+    expect(frame().find('.frame-body').exists()).toBe(true)
+    expect(routes()).toEqual(['index/index'])
+    arrive()
+    expect(await opened).toBe(true)
+    await settle()
+    expect(frame().exists()).toBe(false)
+    expect(visible()).toEqual(['pages/show/index5'])
+  })
+
+  it('a page that comes at once draws no frame', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    let drawn = false
+    const stop = watch(pendingRoute, (v) => (drawn ||= !!v))
+    await navigateTo({ url: '/pages/show/index5' })
+    await settle()
+    stop()
+    expect(drawn).toBe(false)
+    expect(routes()).toEqual(['index/index', 'show/index5'])
+  })
+
+  it("the frame's back button gives up the opening: the page never opens", async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    const arrive = slowDetail()
+    const opened = navigateTo({ url: '/pages/show/index5' })
+    await vi.advanceTimersByTimeAsync(PENDING_FRAME_AFTER)
+    await nextTick()
+    cancelPending()
+    await nextTick()
+    expect(frame().exists()).toBe(false)
+    arrive()
+    expect(await opened).toBe(false)
+    await settle()
+    expect(routes()).toEqual(['index/index'])
+    expect(events).not.toContain('show/index5 load {}')
   })
 })
 

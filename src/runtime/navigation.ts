@@ -1,6 +1,6 @@
 // The page stack of the app: open (push), redirect, back, relaunch and tab
 // switch over the route table, kept in step with the browser's hash history.
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import { entryPath, findRoute, manifest, type RouteRecord } from '@/app-config'
 import { emptyHooks, fire, type PageHooks, type Query } from './lifecycle'
 import { devLog } from './log'
@@ -28,6 +28,42 @@ let loader: PageLoader = async () => undefined
 /** Sets how page components are found ("pages/my/index" to its component, undefined when there is none). */
 export function setPageLoader(fn: PageLoader): void {
   loader = fn
+}
+
+/**
+ * The route of a page being opened whose files are still on their way: the
+ * page stack draws its frame (bar and placeholder) at once, so a tap answers
+ * on a slow link too. Null when nothing is waiting, or while the wait is too
+ * short to be seen.
+ */
+export const pendingRoute = shallowRef<RouteRecord | null>(null)
+/** A wait shorter than this (ms) draws no frame: the page itself comes as soon. */
+export const PENDING_FRAME_AFTER = 30
+let pendingCancelled = false
+
+/**
+ * Loads a page to be opened, its frame shown while the load takes long. Gives
+ * undefined when the user left the frame (its back button) before the page
+ * came.
+ */
+async function openingEntry(parsed: ParsedUrl, route: RouteRecord): Promise<PageEntry | undefined> {
+  pendingCancelled = false
+  const timer = setTimeout(() => (pendingRoute.value = route), PENDING_FRAME_AFTER)
+  try {
+    const entry = await makeEntry(parsed, route)
+    return pendingCancelled ? undefined : entry
+  } finally {
+    clearTimeout(timer)
+    pendingRoute.value = null
+    pendingCancelled = false
+  }
+}
+
+/** The frame's back button: the page being opened is not opened. */
+export function cancelPending(): void {
+  if (!pendingRoute.value) return
+  pendingCancelled = true
+  pendingRoute.value = null
 }
 
 /** Pages on the stack, bottom first. */
@@ -194,7 +230,7 @@ export function navigateTo(opts: NavOptions): Promise<boolean> {
   return enqueue(async () => {
     const r = resolve(opts.url)
     if (!r || r.route.tabIndex !== undefined) return false
-    const entry = await makeEntry(r.parsed, r.route)
+    const entry = await openingEntry(r.parsed, r.route)
     if (!entry) return false
     hideEntry(top())
     stack.push(entry)
@@ -209,7 +245,7 @@ export function redirectTo(opts: NavOptions): Promise<boolean> {
   return enqueue(async () => {
     const r = resolve(opts.url)
     if (!r || r.route.tabIndex !== undefined) return false
-    const entry = await makeEntry(r.parsed, r.route)
+    const entry = await openingEntry(r.parsed, r.route)
     if (!entry) return false
     const old = top()
     if (old) {
