@@ -9,6 +9,8 @@ import { dirname, join, normalize, relative, sep } from 'node:path'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
 import { chunkGroups } from './build/chunk-groups.ts'
 import { earlyStart } from './build/early-start.ts'
+import { buildTargets, projectBrowsers } from './build/targets.ts'
+import { cssFallbacks } from './build/css-fallbacks.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -84,10 +86,14 @@ function vantParts(): ComponentResolver {
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ dts: false, resolvers: [vantParts()] }), appStatic(), vantIconFont(), chunkGroups(root), earlyStart(root), contentSecurityPolicyPlugin()],
+  // fallbacks for the older phones (build/css-fallbacks.ts)
+  css: { postcss: { plugins: [cssFallbacks()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180', '/cloud': 'http://127.0.0.1:5180' } },
   build: {
     target: 'es2020',
+    // the CSS minifier writes fallbacks for the project's browsers (package.json "browserslist")
+    cssTarget: buildTargets(projectBrowsers(root)),
     chunkSizeWarningLimit: 600,
     manifest: true,
   },

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { hashSource, inlineBlocks, metaPolicyOf } from './csp'
+import { CompatData, scriptFindings, styleFindings, unallowed } from './compat'
+import { lowestVersions, projectBrowsers } from './targets'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SECRET = 'stat-secret-7Qx2marker'
@@ -56,5 +58,19 @@ describe('production bundle', () => {
     expect(policy).toContain("img-src 'self' https://www.example.com https: blob:")
     const blocks = inlineBlocks(html)
     for (const s of [...blocks.scripts, ...blocks.styles]) expect(policy).toContain(hashSource(s))
+  })
+
+  it("uses nothing the project's browsers lack, but what the allowance names as checked for or added", () => {
+    const data = new CompatData(lowestVersions(projectBrowsers(root)))
+    const findings = files.flatMap((f) => {
+      if (f.fileName.endsWith('.js')) return scriptFindings(f.fileName, f.text, data)
+      if (f.fileName.endsWith('.css')) return styleFindings(f.fileName, f.text, data)
+      if (f.fileName.endsWith('.html')) return inlineBlocks(f.text).styles.flatMap((css) => styleFindings(f.fileName, css, data))
+      return []
+    })
+    expect(unallowed(findings).map((f) => `${f.file}: ${f.feature} (missing in ${f.missing})`)).toEqual([])
+    // the editor's methods are added in its own chunk, not on the first screen
+    const added = (f: OutFile) => f.text.includes('Cannot convert undefined or null to object')
+    expect(files.filter((f) => f.fileName.endsWith('.js') && added(f)).map((f) => /^assets\/rich-editor-[\w-]+\.js$/.test(f.fileName))).toEqual([true])
   })
 })
