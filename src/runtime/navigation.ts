@@ -4,6 +4,7 @@ import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } f
 import { entryPath, findRoute, manifest, type RouteRecord } from '@/app-config'
 import { emptyHooks, fire, type PageHooks, type Query } from './lifecycle'
 import { devLog } from './log'
+import { showToast } from './ui'
 
 export interface PageEntry {
   id: number
@@ -119,8 +120,18 @@ export async function detachedEntry(url: string): Promise<PageEntry | undefined>
   return r ? makeEntry(r.parsed, r.route) : undefined
 }
 
+/** What a tap says when the page's file could not be loaded (a lost connection); the next tap loads it again. */
+export const PAGE_LOAD_FAILED_TEXT = '网络不给力，请稍后再试'
+
 async function makeEntry(parsed: ParsedUrl, route: RouteRecord): Promise<PageEntry | undefined> {
-  const component = await loader(route.path)
+  let component: Component | undefined
+  try {
+    component = await loader(route.path)
+  } catch (e) {
+    devLog('runtime/navigation.ts', 'page file failed to load', route.path, e instanceof Error ? e.message : '')
+    showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none', duration: 2000 })
+    return undefined
+  }
   if (!component) {
     devLog('runtime/navigation.ts', 'no page for route', route.path)
     return undefined
