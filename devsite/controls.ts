@@ -23,6 +23,8 @@ export interface Fault {
   ms?: number
   body?: unknown
   once?: boolean
+  /** the status code of a `text` reply (default 200): a 502 or 413 page of a proxy */
+  status?: number
 }
 
 /** Checks a fault sent by a test; returns the fault or the reason it is refused. */
@@ -35,6 +37,7 @@ export function parseFault(v: unknown): Fault | string {
   if (f.job !== undefined && typeof f.job !== 'string') return 'fault.job must be a string'
   if (f.kind === 'delay' && !(typeof f.ms === 'number' && f.ms >= 0)) return 'a delay needs ms >= 0'
   if (f.once !== undefined && typeof f.once !== 'boolean') return 'fault.once must be a boolean'
+  if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) return 'fault.status must be an HTTP status'
   return {
     action: f.action,
     endpoint: f.endpoint === undefined ? undefined : f.endpoint.replace(/\.php$/, ''),
@@ -43,6 +46,7 @@ export function parseFault(v: unknown): Fault | string {
     ms: typeof f.ms === 'number' ? f.ms : undefined,
     body: f.body,
     once: f.once === true,
+    status: typeof f.status === 'number' ? f.status : undefined,
   }
 }
 

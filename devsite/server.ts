@@ -186,7 +186,7 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
     }
     if (fault?.kind === 'body') return sendJson(res, 200, fault.body ?? null, CORS)
     if (fault?.kind === 'text') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...CORS })
+      res.writeHead(fault.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8', ...CORS })
       res.end(typeof fault.body === 'string' ? fault.body : '<html><body>Service Unavailable</body></html>')
       return
     }

@@ -27,6 +27,8 @@ export interface Fault {
   ms?: number
   body?: unknown
   once?: boolean
+  /** the status code of a `text` reply (default 200) */
+  status?: number
 }
 
 export interface PageOptions {

@@ -9,6 +9,11 @@ function text(v: string | undefined, fallback = ''): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : fallback
 }
 
+function positive(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback
+}
+
 export const settings = {
   /** Site host, e.g. "https://www.example.com"; empty = the origin the app is served from. */
   siteHost: text(import.meta.env.VITE_SITE_HOST),
@@ -34,6 +39,8 @@ export const settings = {
   shareMiniProgramId: text(import.meta.env.VITE_SHARE_MINI_PROGRAM_ID),
   appId: text(import.meta.env.VITE_APP_ID),
   adId: text(import.meta.env.VITE_AD_ID),
+  /** The largest picture an upload sends, in MB (after the picker has shrunk it); a larger one is refused before sending. */
+  uploadMaxMb: positive(import.meta.env.VITE_UPLOAD_MAX_MB, 10),
   /** Development log lines (on in development, or when VITE_DEV_LOG is 1). */
   devLog: import.meta.env.DEV || import.meta.env.VITE_DEV_LOG === '1',
 }

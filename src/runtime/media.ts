@@ -175,9 +175,13 @@ export function fileOfPath(path: string): Blob | undefined {
 
 const MAX_SIDE = 1600
 
+/** Pictures every browser and the site show as they are; any other the browser can decode goes as a JPEG. */
+const WEB_PICTURE = /^image\/(jpeg|png|webp)$/
+
 async function compress(file: File): Promise<Blob> {
-  // GIFs (animation) and files the browser cannot draw are kept as they are.
-  if (!/^image\/(jpeg|png|webp|bmp)$/.test(file.type) || typeof createImageBitmap !== 'function') return file
+  // GIFs (animation) and files the browser cannot draw are kept as they are;
+  // every other picture (HEIC, AVIF, BMP, TIFF, … where the browser decodes it) is shrunk.
+  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function') return file
   try {
     const bmp = await createImageBitmap(file)
     const scale = Math.min(1, MAX_SIDE / Math.max(bmp.width, bmp.height))
@@ -193,7 +197,8 @@ async function compress(file: File): Promise<Blob> {
     ctx.drawImage(bmp, 0, 0, w, h)
     bmp.close?.()
     const out = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', 0.82))
-    if (!out || out.size >= file.size) return file
+    // a web picture that would grow stays as it was; any other goes as the JPEG the site can show
+    if (!out || (out.size >= file.size && WEB_PICTURE.test(file.type))) return file
     return new File([out], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' })
   } catch {
     return file

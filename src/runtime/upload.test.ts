@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseUploadReply, uploadFile, uploadFileAsync } from './upload'
+import { parseUploadReply, tooLargeText, uploadFile, uploadFileAsync, uploadLimitBytes } from './upload'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -19,6 +19,17 @@ describe('parseUploadReply', () => {
     expect([r.stored, r.url, r.content]).toEqual([stored, url, content])
   })
 
+  it.each<[string, string, number | undefined, string]>([
+    ['a 502 page', '<html><h1>502 Bad Gateway</h1></html>', 502, '上传失败：服务器暂时不可用（502）'],
+    ['a 413 page of a large photo', '<html>413 Request Entity Too Large</html>', 413, '上传失败：图片太大'],
+    ['a 200 that is not JSON', 'Warning: something', 200, '上传失败'],
+    ['an empty body', '', 200, '上传失败'],
+    ['a JSON refusal (its own text is shown)', '{"status":1,"content":"文件太大"}', 200, ''],
+    ['a stored picture', '{"status":0,"url":"/u/a.jpg"}', 200, ''],
+  ])('%s: problem %j', (_n, text, status, problem) => {
+    expect(parseUploadReply(text, status).problem).toBe(problem)
+  })
+
   it('a text that is not JSON carries no reply record', () => {
     expect(parseUploadReply('oops').raw).toBeUndefined()
     expect(parseUploadReply(undefined).raw).toBeUndefined()
@@ -26,6 +37,18 @@ describe('parseUploadReply', () => {
 })
 
 describe('uploadFile', () => {
+  it('a picture over the upload limit is refused before anything is sent', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"status":0,"url":"/x.jpg"}'))
+    vi.stubGlobal('fetch', fetchMock)
+    const big = new File([new Uint8Array(uploadLimitBytes() + 1)], 'big.jpg', { type: 'image/jpeg' })
+    const reply = await uploadFileAsync({ url: '/api/appupload.php', file: big, name: 'tmp_name' })
+    expect(reply).toMatchObject({ stored: false, problem: tooLargeText() })
+    expect(tooLargeText()).toBe('上传失败：图片超过 10 MB，请换一张较小的图片')
+    expect(fetchMock).not.toHaveBeenCalled()
+    const fits = new File([new Uint8Array(uploadLimitBytes())], 'ok.jpg', { type: 'image/jpeg' })
+    expect((await uploadFileAsync({ url: '/api/appupload.php', file: fits, name: 'tmp_name' }))?.stored).toBe(true)
+  })
+
   it('posts one multipart form with the fields and the file under its field name, without headers', async () => {
     const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response(' {"status":0,"url":"/x.png"} '))
     vi.stubGlobal('fetch', fetchMock)

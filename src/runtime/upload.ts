@@ -13,6 +13,7 @@
  * header is set unless `header` is given; form data values are never logged.
  */
 import { networkTimeout } from '@/app-config'
+import { settings } from '@/settings'
 import { devLog, redactUrl } from './log'
 import { fileOfPath } from './media'
 
@@ -38,10 +39,39 @@ export interface UploadReply {
   url: string
   content: string
   raw: Record<string, unknown> | undefined
+  /**
+   * What the member is told when the reply is no answer of the backend at all
+   * (a 502 or 413 page, a text that is not JSON), or when the file was too
+   * large to send: "上传失败" with the reason where there is one. "" otherwise.
+   */
+  problem: string
 }
 
-/** Trims the reply text and parses it; a text that is not a JSON object gives `stored` false and no message. */
-export function parseUploadReply(text: unknown): UploadReply {
+export const UPLOAD_FAILED_TEXT = '上传失败'
+
+/** The largest file an upload sends, in bytes. */
+export function uploadLimitBytes(): number {
+  return Math.round(settings.uploadMaxMb * 1024 * 1024)
+}
+
+/** The message of a picture over the upload limit, which is never sent. */
+export function tooLargeText(): string {
+  return `${UPLOAD_FAILED_TEXT}：图片超过 ${settings.uploadMaxMb} MB，请换一张较小的图片`
+}
+
+/** Why an answer that is not the backend's JSON came, by its status code. */
+function problemOf(statusCode: number | undefined): string {
+  if (statusCode === 413) return `${UPLOAD_FAILED_TEXT}：图片太大`
+  if (statusCode !== undefined && statusCode >= 500) return `${UPLOAD_FAILED_TEXT}：服务器暂时不可用（${statusCode}）`
+  if (statusCode !== undefined && statusCode >= 400) return `${UPLOAD_FAILED_TEXT}（${statusCode}）`
+  return UPLOAD_FAILED_TEXT
+}
+
+/**
+ * Trims the reply text and parses it; a text that is not a JSON object gives
+ * `stored` false and, as `problem`, "上传失败" with the reason the status code gives.
+ */
+export function parseUploadReply(text: unknown, statusCode?: number): UploadReply {
   let raw: Record<string, unknown> | undefined
   const t = typeof text === 'string' ? text.trim() : ''
   try {
@@ -53,7 +83,7 @@ export function parseUploadReply(text: unknown): UploadReply {
   const status = raw?.status
   const stored = status === 0 || status === '0' || status === '' || status === false
   const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { stored, url: str(raw?.url), content: str(raw?.content), raw }
+  return { stored, url: str(raw?.url), content: str(raw?.content), raw, problem: raw ? '' : problemOf(statusCode) }
 }
 
 function guard(where: string, fn: (() => void) | undefined): void {
@@ -106,9 +136,15 @@ export function uploadFile(opts: UploadOptions): void {
     )
 }
 
-/** Promise form: resolves the parsed reply, or undefined when the upload failed in transport. */
-export function uploadFileAsync(opts: Omit<UploadOptions, 'success' | 'fail' | 'complete'>): Promise<UploadReply | undefined> {
+/**
+ * Promise form: resolves the parsed reply, or undefined when the upload failed
+ * in transport. A file over the upload limit is not sent: it resolves a reply
+ * whose `problem` says so.
+ */
+export async function uploadFileAsync(opts: Omit<UploadOptions, 'success' | 'fail' | 'complete'>): Promise<UploadReply | undefined> {
+  const file = await fileOf(opts).catch(() => undefined)
+  if (file && file.size > uploadLimitBytes()) return { stored: false, url: '', content: '', raw: undefined, problem: tooLargeText() }
   return new Promise((resolve) => {
-    uploadFile({ ...opts, success: (res) => resolve(parseUploadReply(res.data)), fail: () => resolve(undefined) })
+    uploadFile({ ...opts, success: (res) => resolve(parseUploadReply(res.data, res.statusCode)), fail: () => resolve(undefined) })
   })
 }

@@ -8,14 +8,17 @@
  *   uploadBatch(paths, target, { onStored, onRefused })
  *       shows "正在上传", sends the files strictly in turn, calls onStored(url) for
  *       each stored file and onRefused(content) for each refusal (after a
- *       modal "提示" with the backend's text unless `quietRefusal`), skips
- *       transport failures silently, hides the toast after the last file.
+ *       modal "提示" with the backend's text unless `quietRefusal`); an answer
+ *       that is not the backend's (a 502 or 413 page) and a picture over the
+ *       upload limit (not sent) show "上传失败" with the reason; after the last
+ *       file the toast goes, and files lost in transport say "网络错误，请稍后再试".
  *   uploadEditorPicture(path, insert)   one picture for the rich-text editor: insert(url) when stored
  */
 import { glData } from '@/common/gldata'
 import { storedToken } from '@/common/session'
+import { NETWORK_ERROR_TEXT } from '@/common/outcome'
 import { uploadFileAsync, type UploadReply } from '@/runtime/upload'
-import { hideLoading, showLoading, showModal } from '@/runtime/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/runtime/ui'
 
 export interface UploadTarget {
   /** query string, starting with "?" */
@@ -62,17 +65,22 @@ function refusalModal(content: string): void {
 
 /** Uploads the paths one after another; resolves when the last has finished. */
 export async function uploadBatch(paths: readonly string[], target: UploadTarget, h: BatchHandlers): Promise<void> {
+  let lost = false
   for (let i = 0; i < paths.length; i++) {
     showLoading({ title: '正在上传' })
     const reply = await uploadPicture(paths[i], target)
-    if (!reply) continue
+    if (!reply) {
+      lost = true
+      continue
+    }
     if (reply.stored && reply.url) h.onStored(reply.url)
     else if (reply.raw) {
       if (!h.quietRefusal) refusalModal(reply.content)
       h.onRefused?.(reply.content)
-    }
+    } else if (reply.problem) refusalModal(reply.problem)
   }
   hideLoading()
+  if (lost) showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 })
 }
 
 /** Uploads one editor picture and hands its address to `insert`; a refusal shows the backend's text. */
@@ -80,11 +88,15 @@ export async function uploadEditorPicture(path: string, insert: (url: string) =>
   showLoading({ title: '正在上传' })
   const reply = await uploadPicture(path, target)
   hideLoading()
-  if (!reply) return false
+  if (!reply) {
+    showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 })
+    return false
+  }
   if (reply.stored && reply.url) {
     insert(reply.url)
     return true
   }
   if (reply.raw) refusalModal(reply.content)
+  else if (reply.problem) refusalModal(reply.problem)
   return false
 }

@@ -4,7 +4,7 @@ import UploadImages from './upload-images.vue'
 
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const up = vi.hoisted(() => ({ uploadFileAsync: vi.fn() }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 const perm = vi.hoisted(() => ({ askPermission: vi.fn(async () => true) }))
 
 vi.mock('@/runtime/media', () => media)
@@ -51,17 +51,20 @@ describe('upload-images', () => {
     expect(w.text()).toContain('最多上传9张图片 3/9')
   })
 
-  it('skips transport failures and replies that are not JSON without a message', async () => {
-    media.chooseImage.mockResolvedValue(picked('blob:a', 'blob:b', 'blob:c'))
+  it('an answer that is not the backend\'s says "上传失败" with its reason; files lost in transport say so once, after the batch', async () => {
+    media.chooseImage.mockResolvedValue(picked('blob:a', 'blob:b', 'blob:c', 'blob:d'))
     up.uploadFileAsync
       .mockResolvedValueOnce(undefined)
-      .mockResolvedValueOnce({ stored: false, url: '', content: '', raw: undefined })
-      .mockResolvedValueOnce({ stored: true, url: '/up/c.jpg', content: '', raw: { status: 0 } })
+      .mockResolvedValueOnce({ stored: false, url: '', content: '', raw: undefined, problem: '上传失败：服务器暂时不可用（502）' })
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce({ stored: true, url: '/up/d.jpg', content: '', raw: { status: 0 }, problem: '' })
     const w = make()
     await addTile(w).trigger('click')
     await flushPromises()
-    expect(w.props('modelValue')).toEqual(['/up/c.jpg'])
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(w.props('modelValue')).toEqual(['/up/d.jpg'])
+    expect(ui.showModal.mock.calls.map((c) => (c as unknown as [{ content: string }])[0].content)).toEqual(['上传失败：服务器暂时不可用（502）'])
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络错误，请稍后再试' }))
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
