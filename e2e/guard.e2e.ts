@@ -26,7 +26,7 @@ interface Control {
   ready?: (page: Page, h: Locator) => Promise<void>
   /** the control */
   control: (h: Locator) => Locator
-  /** the tap opens a confirmation: the double tap goes to its "确定" */
+  /** the tap opens a confirmation: each tap goes to the control, then to its "确定" */
   confirm?: boolean
   /**
    * nothing on the page shows what a success did, so the guard is free again
@@ -34,6 +34,10 @@ interface Control {
    * server's answer to it
    */
   again?: string
+  /** success takes the control away (its row leaves the list, its sheet closes, it gives way to a countdown): nothing is left for a later tap */
+  leaves?: boolean
+  /** a tap after the reply is a new request of its own (a like that is taken back, unread cleared again) */
+  repeatable?: boolean
 }
 
 const NEWS = 'pages/show/index21?moduleid=21&itemid=2006'
@@ -48,12 +52,13 @@ async function agreeOnLogin(h: Locator): Promise<void> {
   await h.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
 }
 
-async function pickCategory(page: Page, h: Locator, names: string[]): Promise<void> {
+async function pickCategory(h: Locator, names: string[]): Promise<void> {
   await h.locator('.cate-regions .trigger').click()
   const picker = h.locator('.cate-regions .van-picker')
   for (const [i, name] of names.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
-    await page.waitForTimeout(400)
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+    await poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
   }
   await picker.getByRole('button', { name: '确认' }).click()
 }
@@ -111,6 +116,8 @@ const CONTROLS: Control[] = [
     sends: { action: 'gllogin', job: 'logsms' },
     ready: async (_p, h) => h.getByPlaceholder('手机号', { exact: true }).fill('13800000001'),
     control: (h) => h.getByRole('button', { name: '获取验证码' }),
+
+    leaves: true,
   },
   {
     name: 'profile name 提 交',
@@ -169,7 +176,7 @@ const CONTROLS: Control[] = [
       await h.locator('.van-field', { hasText: '行业分类' }).first().click()
       const picker = h.locator('.van-picker')
       await picker.getByText('船舶制造', { exact: true }).click()
-      await page.waitForTimeout(400)
+      await poll(() => picker.locator('.van-picker-column__item--selected').first().textContent()).toBe('船舶制造')
       await picker.getByRole('button', { name: '确定' }).click()
       await poll(() => picker.isVisible()).toBe(false)
     },
@@ -202,7 +209,7 @@ const CONTROLS: Control[] = [
     ready: async (page, h) => {
       await poll(() => h.locator('.van-field').first().locator('input').inputValue(), { timeout: 8000 }).not.toBe('')
       await h.getByPlaceholder('请输入信息标题').fill('求购 2000吨 油船')
-      await pickCategory(page, h, ['油船', '原油船'])
+      await pickCategory(h, ['油船', '原油船'])
       await h.locator('.ProseMirror').click()
       await page.keyboard.type('船龄十年以内')
     },
@@ -233,6 +240,8 @@ const CONTROLS: Control[] = [
       await h.getByRole('dialog', { name: '发表评论' }).getByRole('textbox').fill('这条船还在吗？')
     },
     control: (h) => h.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '发布' }),
+
+    leaves: true,
   },
   {
     name: 'company news 提 交',
@@ -246,6 +255,93 @@ const CONTROLS: Control[] = [
     control: (h) => h.getByRole('button', { name: '提 交' }),
   },
   {
+    name: 'home 关注 tab 取消关注, confirmed',
+    user: 'chuanzhu',
+    route: 'pages/index/index',
+    sends: { action: 'glfollow', job: 'delete' },
+    ready: async (_p, h) => {
+      await h.getByRole('tablist').getByRole('tab', { name: '关注' }).click()
+      await poll(() => h.locator('.home-tab-list.tab-0 .company-card').count(), { timeout: 8000 }).toBe(5)
+    },
+    control: (h) => h.locator('.home-tab-list.tab-0 .company-card').first().getByRole('button', { name: '取消关注' }),
+    confirm: true,
+    leaves: true,
+  },
+  {
+    name: 'followed companies 取消关注, confirmed',
+    user: 'chuanzhu',
+    route: 'pages/my/message/message',
+    sends: { action: 'glfollow', job: 'delete' },
+    ready: async (_p, h) => poll(() => h.locator('.company-card').count(), { timeout: 8000 }).toBeGreaterThan(1),
+    control: (h) => h.locator('.company-card').first().getByRole('button', { name: '取消关注' }),
+    confirm: true,
+    leaves: true,
+  },
+  {
+    name: 'messages 删除, confirmed',
+    user: 'chuanzhu',
+    route: 'pages/my/message/index',
+    sends: { action: 'glmessage', job: 'delete' },
+    ready: async (_p, h) => poll(() => h.locator('li.row').count(), { timeout: 8000 }).toBe(12),
+    control: (h) => h.locator('li.row').first().getByRole('button', { name: '删除' }),
+    confirm: true,
+    leaves: true,
+  },
+  {
+    name: 'messages 清除未读, confirmed',
+    user: 'chuanzhu',
+    route: 'pages/my/message/index',
+    sends: { action: 'glmessage', job: 'readall' },
+    ready: async (_p, h) => poll(() => h.locator('li.row').count(), { timeout: 8000 }).toBe(12),
+    control: (h) => h.getByRole('button', { name: '清除未读' }),
+    confirm: true,
+    repeatable: true,
+  },
+  {
+    name: 'company honours 删除, confirmed',
+    user: 'haiyun',
+    route: 'pages/my/company/news?job=honor',
+    sends: { action: 'delete' },
+    ready: async (_p, h) => poll(() => h.locator('[role="tabpanel"][aria-hidden="false"] .row .title').count(), { timeout: 8000 }).toBe(3),
+    control: (h) => h.locator('[role="tabpanel"][aria-hidden="false"]').getByRole('button', { name: '删除' }).first(),
+    confirm: true,
+    leaves: true,
+  },
+  {
+    name: 'comment 点赞',
+    user: 'chuanzhu',
+    route: NEWS,
+    sends: { action: 'glcomment', job: 'like' },
+    ready: async (page, h) => {
+      await newsLoaded(page, h)
+      await h.locator('.comment-panel .cp-total').waitFor()
+    },
+    control: (h) => h.locator('.comment-panel .cp-item').first().locator('> .cp-main > .cp-top .cp-like'),
+    repeatable: true,
+  },
+  {
+    name: 'comment 删除, confirmed',
+    user: 'chuanzhu',
+    route: NEWS,
+    sends: { action: 'glcomment', job: 'delete' },
+    ready: async (page, h) => {
+      await newsLoaded(page, h)
+      await h.locator('.comment-panel .cp-total').waitFor()
+      // a comment of the member's own, the one they may delete
+      await h.locator('footer.footer').getByText('友善评论').click()
+      const sheet = h.getByRole('dialog', { name: '发表评论' })
+      await sheet.getByRole('textbox').fill('这条船还在吗？')
+      await sheet.getByRole('button', { name: '发布' }).click()
+      await poll(() => h.locator('.comment-panel .cp-total').textContent()).toBe('共 7 条评论')
+      await poll(() => sheet.isVisible()).toBe(false)
+      // "评论成功" has gone from the middle of the screen, where the confirmation's button will be
+      await poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    },
+    control: (h) => h.locator('.comment-panel .cp-item').last().locator('> .cp-main').getByRole('button', { name: '删除' }),
+    confirm: true,
+    leaves: true,
+  },
+  {
     name: 'favourites 删除, confirmed',
     user: 'chuanzhu',
     route: 'pages/my/myinfo/favorite',
@@ -253,6 +349,7 @@ const CONTROLS: Control[] = [
     ready: async (_p, h) => poll(() => h.locator('.fav-row').count(), { timeout: 8000 }).toBe(12),
     control: (h) => h.locator('.fav-row').first().getByRole('button', { name: '删除' }),
     confirm: true,
+    leaves: true,
   },
   {
     name: 'my posts 刷新, confirmed',
@@ -262,6 +359,8 @@ const CONTROLS: Control[] = [
     ready: async (_p, h) => poll(() => h.getByRole('button', { name: '刷新' }).count(), { timeout: 8000 }).toBeGreaterThan(0),
     control: (h) => h.getByRole('button', { name: '刷新' }).first(),
     confirm: true,
+    // each refresh is asked for and confirmed on its own
+    repeatable: true,
   },
   {
     name: 'my posts 删除, confirmed',
@@ -271,6 +370,7 @@ const CONTROLS: Control[] = [
     ready: async (_p, h) => poll(() => h.getByRole('button', { name: '删除' }).count(), { timeout: 8000 }).toBeGreaterThan(0),
     control: (h) => h.getByRole('button', { name: '删除' }).first(),
     confirm: true,
+    leaves: true,
   },
 ]
 
@@ -285,8 +385,15 @@ interface Prepared {
   page: Page
   /** the sending tap */
   first: () => Promise<void>
-  /** the second tap: at the same point on the screen (where a loading box or a toast may sit) and on the control itself */
+  /**
+   * The second tap: at the same point on the screen (where a loading box or a
+   * toast may sit) and on the very control tapped first; it fails the test
+   * when that control is no longer there. On a confirmed control it opens the
+   * confirmation again and taps its "确定".
+   */
   again: () => Promise<void>
+  /** whether the control tapped first has left the page */
+  gone: () => Promise<boolean>
 }
 
 /** Opens the page of a control, ready for its sending tap (the confirmation's "确定" where it has one). */
@@ -298,6 +405,16 @@ async function prepare(c: Control): Promise<Prepared> {
   await h.waitFor({ state: 'visible' })
   await c.ready?.(page, h)
   const control = c.control(h)
+  await control.waitFor({ state: 'visible' })
+  await control.scrollIntoViewIfNeeded()
+  // the element itself: a row that leaves must not hand its place to the next row's control
+  const el = await control.elementHandle()
+  if (!el) throw new Error(`${c.name}: no control`)
+  const gone = () => el.evaluate((e) => !e.isConnected || e.getClientRects().length === 0)
+  const reach = async () => {
+    if (await gone()) throw new Error(`${c.name}: the control has left the page before the second tap`)
+    await el.dispatchEvent('click')
+  }
   if (!c.confirm) {
     const at = await centre(control)
     return {
@@ -305,16 +422,25 @@ async function prepare(c: Control): Promise<Prepared> {
       first: () => page.mouse.click(at.x, at.y),
       again: async () => {
         await page.mouse.click(at.x, at.y)
-        // the page may have left by now
-        await control.dispatchEvent('click', undefined, { timeout: 200 }).catch(() => undefined)
+        await reach()
       },
+      gone,
     }
   }
   // the control opens the confirmation; the sending tap is the one on its "确定"
-  await control.dispatchEvent('click')
   const ok = dialog(page).getByRole('button', { name: /确定|确认/ })
-  const at = await centre(ok)
-  return { page, first: () => page.mouse.click(at.x, at.y), again: () => page.mouse.click(at.x, at.y) }
+  await reach()
+  return {
+    page,
+    first: () => ok.click(),
+    again: async () => {
+      // the first confirmation has closed
+      await poll(() => dialog(page).count()).toBe(0)
+      await reach()
+      await ok.click()
+    },
+    gone,
+  }
 }
 
 const sent = async (c: Control) => (await app.requests(c.sends)).length
@@ -324,24 +450,26 @@ describe('one request per tap', () => {
     await app.fault({ ...c.sends, action: c.sends.action ?? '*', kind: 'delay', ms: 1500 })
     const { page, first, again } = await prepare(c)
     await first()
-    await page.waitForTimeout(150)
-    await again()
+    // the first tap's request is out, its reply held back
     await poll(() => sent(c)).toBe(1)
-    await page.waitForTimeout(1900)
+    await again()
+    // the held reply is in, and whatever the second tap sent has been answered
+    await app.settled(page)
     expect(await sent(c)).toBe(1)
   })
 
-  const holding = CONTROLS.filter((c) => !c.again)
+  const holding = CONTROLS.filter((c) => !c.again && !c.repeatable)
   const freed = CONTROLS.filter((c) => c.again)
 
   it.each(holding.map((c) => [c.name, c] as const))('%s: a second tap right after a fast success sends nothing', async (_name, c) => {
-    const { page, first, again } = await prepare(c)
+    const { page, first, again, gone } = await prepare(c)
     await first()
     await poll(() => sent(c)).toBe(1)
-    // the reply is in by now; the page has not left yet
-    await page.waitForTimeout(120)
-    await again()
-    await page.waitForTimeout(700)
+    // the reply is in; the page has not left yet
+    await app.settled(page)
+    if (c.leaves) expect(await gone(), 'the control left with the reply').toBe(true)
+    else await again()
+    await app.settled(page)
     expect(await sent(c)).toBe(1)
   })
 
@@ -355,6 +483,8 @@ describe('one request per tap', () => {
     await again()
     await poll(() => sent(c)).toBe(2)
     await poll(() => page.locator('.app-toast:visible').textContent(), { timeout: 4000 }).toBe(c.again)
+    await app.settled(page)
+    expect(await sent(c)).toBe(2)
   })
 })
 
@@ -386,11 +516,15 @@ describe('loading and result', () => {
             .map((el) => (el.classList.contains('app-loading') ? 'loading' : (el.textContent ?? '').trim())),
         )
       }, 16)
-      setTimeout(() => clearInterval(t), 2500)
+      setTimeout(() => {
+        clearInterval(t)
+        w.__boxes.push(['sampled'])
+      }, 2500)
     })
     await first()
     await poll(() => visibleBoxes(page)).toContain(result)
-    await page.waitForTimeout(900)
+    // the samples cover the whole window from the tap until well after the result showed
+    await poll(() => page.evaluate(() => (window as unknown as { __boxes: string[][] }).__boxes.at(-1)?.[0]), { timeout: 5000 }).toBe('sampled')
     const samples = await page.evaluate(() => (window as unknown as { __boxes: string[][] }).__boxes)
     expect(samples.some((s) => s.includes('loading')), 'the loading box showed').toBe(true)
     expect(samples.filter((s) => s.includes('loading') && s.includes(result))).toEqual([])

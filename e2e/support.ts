@@ -51,6 +51,13 @@ export interface AppHarness {
   session(username: string, password?: string): Promise<Record<string, unknown>>
   /** console lines of a page */
   consoleOf(page: Page): string[]
+  /**
+   * Waits until the page has settled: every request it sent has its reply
+   * (so devsite has logged it) and two frames have been drawn with none new
+   * going out. The positive signal to wait for before checking that nothing
+   * more was sent.
+   */
+  settled(page: Page): Promise<void>
 }
 
 interface Allowance {
@@ -83,6 +90,7 @@ export function useApp(): AppHarness {
   const contexts: BrowserContext[] = []
   const errors = new Map<Page, string[]>()
   const consoles = new Map<Page, string[]>()
+  const inflight = new Map<Page, Set<unknown>>()
 
   beforeAll(async () => {
     devsite = await createDevsite({ distDir: process.env.E2E_DIST ?? 'dist-e2e', testControls: true, port: 0 })
@@ -102,6 +110,7 @@ export function useApp(): AppHarness {
     }
     errors.clear()
     consoles.clear()
+    inflight.clear()
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
     await control('/__devsite/reset', {})
     expect(found, 'page errors').toEqual([])
@@ -166,6 +175,11 @@ export function useApp(): AppHarness {
       const lines: string[] = []
       errors.set(page, errs)
       consoles.set(page, lines)
+      const out = new Set<unknown>()
+      inflight.set(page, out)
+      page.on('request', (r) => out.add(r))
+      page.on('requestfinished', (r) => out.delete(r))
+      page.on('requestfailed', (r) => out.delete(r))
       page.on('pageerror', (e) => errs.push(`pageerror: ${e.message}`))
       page.on('console', (m) => {
         const text = m.text()
@@ -198,6 +212,16 @@ export function useApp(): AppHarness {
     },
     consoleOf(page) {
       return consoles.get(page) ?? []
+    },
+    async settled(page) {
+      const out = inflight.get(page)
+      const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+      await expect
+        .poll(async () => {
+          await frames()
+          return out?.size ?? 0
+        }, { message: 'requests still out', timeout: 15_000 })
+        .toBe(0)
     },
   }
   return harness
