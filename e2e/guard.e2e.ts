@@ -394,6 +394,8 @@ interface Prepared {
   again: () => Promise<void>
   /** whether the control tapped first has left the page */
   gone: () => Promise<boolean>
+  /** one more tap, on the control itself */
+  tap: () => Promise<void>
 }
 
 /** Opens the page of a control, ready for its sending tap (the confirmation's "确定" where it has one). */
@@ -425,6 +427,7 @@ async function prepare(c: Control): Promise<Prepared> {
         await reach()
       },
       gone,
+      tap: reach,
     }
   }
   // the control opens the confirmation; the sending tap is the one on its "确定"
@@ -440,6 +443,10 @@ async function prepare(c: Control): Promise<Prepared> {
       await ok.click()
     },
     gone,
+    tap: async () => {
+      await reach()
+      await ok.click()
+    },
   }
 }
 
@@ -474,13 +481,13 @@ describe('one request per tap', () => {
   })
 
   it.each(freed.map((c) => [c.name, c] as const))('%s: a second tap after a success sends once more and shows the answer', async (_name, c) => {
-    const { page, first, again } = await prepare(c)
+    const { page, first, tap } = await prepare(c)
     await first()
     await poll(() => sent(c)).toBe(1)
     // the first answer shows ("收藏成功", "成功关注") and the indicator is gone
     await poll(() => page.locator('.app-toast:visible').count(), { timeout: 4000 }).toBe(1)
     await poll(() => page.locator('.app-loading:visible').count(), { timeout: 4000 }).toBe(0)
-    await again()
+    await tap()
     await poll(() => sent(c)).toBe(2)
     await poll(() => page.locator('.app-toast:visible').textContent(), { timeout: 4000 }).toBe(c.again)
     await app.settled(page)
