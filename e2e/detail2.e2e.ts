@@ -402,10 +402,10 @@ describe('comment panel', () => {
   })
 
   it.each([
-    ['a network failure', { kind: 'fail' as const }, '网络不给力，请稍后再试'],
-    ['an HTTP error', { kind: 'http500' as const }, '网络不给力，请稍后再试'],
-    ['a refusal', { kind: 'body' as const, body: { status: 400, error: '内容含有敏感词' } }, '内容含有敏感词'],
-  ])('%s of a publish keeps the sheet and the text', async (_, f, msg) => {
+    ['a network failure', { kind: 'fail' as const }, '网络错误，请稍后再试', 'toast'],
+    ['an HTTP error', { kind: 'http500' as const }, '网络错误，请稍后再试', 'toast'],
+    ['a refusal', { kind: 'body' as const, body: { status: 400, error: '内容含有敏感词' } }, '内容含有敏感词', 'modal'],
+  ])('%s of a publish keeps the sheet and the text', async (_, f, msg, where) => {
     const page = await app.page({ storage: await app.session('chuanzhu') })
     await openNews(page)
     const p = panel(page)
@@ -415,7 +415,13 @@ describe('comment panel', () => {
     await sheet.getByRole('textbox').fill('好船')
     await app.fault({ action: 'glcomment', job: 'add', ...f })
     await sheet.getByRole('button', { name: '发布' }).click()
-    await expect.poll(() => toast(page, msg).isVisible()).toBe(true)
+    if (where === 'toast') await expect.poll(() => toast(page, msg).isVisible()).toBe(true)
+    else {
+      // the server's refusal is told in a modal with its own text
+      await expect.poll(() => dialog(page).filter({ hasText: msg }).count()).toBe(1)
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => dialog(page).count()).toBe(0)
+    }
     expect(await sheet.getByRole('textbox').inputValue()).toBe('好船')
     expect(await p.locator('.cp-item').count()).toBe(5)
     // a tap on the dimmed layer closes the sheet; the text waits for the next opening

@@ -293,7 +293,7 @@ describe('empty states', () => {
 describe('start-up', () => {
   it('index.html draws the splash inline, without style attributes or inline handlers', async () => {
     const html = await (await fetch(app.url)).text()
-    const app_ = /<div id="app">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? ''
+    const app_ = /<div id="app">([\s\S]*?)<\/div>\s*(?:<script>|<\/body>)/.exec(html)?.[1] ?? ''
     expect(app_).toContain('class="boot"')
     expect(app_).toContain('<svg')
     expect(html).not.toMatch(/\sstyle="/)

@@ -54,7 +54,7 @@ describe('profile page', () => {
     await shot(page, 'profile')
     await p.getByText('手机', { exact: true }).click()
     await visible(host(page, EDIT))
-    await expect.poll(() => page.title()).toBe('手机认证')
+    await expect.poll(() => page.title()).toBe('手机认证 - Brinmoor')
     await expect.poll(async () => host(page, EDIT).getByText('当前号码').isVisible()).toBe(true)
   })
 

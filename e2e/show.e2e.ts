@@ -267,7 +267,7 @@ describe('favourite, follow, call', () => {
     expect(await app.requests({ action: 'follow' })).toHaveLength(0)
   })
 
-  it('follow while logged in sends the seller name; tapping again after the success sends nothing', async () => {
+  it('follow while logged in sends the seller name; tapping again after the success asks again and shows the answer', async () => {
     // xinchuan follows nobody yet (chuanzhu already follows this seller)
     const page = await app.page({ storage: await app.session('xinchuan') })
     await openShip(page, 1)
@@ -279,10 +279,9 @@ describe('favourite, follow, call', () => {
     expect(f.keys).toEqual(['action', 'job', 'moduleid', 'username', 'utoken'])
     expect(f.query).toMatchObject({ job: 'add', moduleid: '2', username: 'haiyun' })
     expect(f.headers['content-type']).toBe('application/json')
-    await page.waitForTimeout(1100)
     await follow.click()
-    await page.waitForTimeout(500)
-    expect(await app.requests({ action: 'follow' })).toHaveLength(1)
+    await expect.poll(() => toast(page, '您已经关注过了').isVisible()).toBe(true)
+    expect(await app.requests({ action: 'follow' })).toHaveLength(2)
   })
 
   it('call explains the permission first, then dials the listing number and keeps the grant', async () => {
