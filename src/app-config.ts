@@ -69,12 +69,6 @@ export const routes: readonly RouteRecord[] = [
 
 export const entryPath = 'pages/index/index'
 
-/** The four tab pages, in tab order. */
-export const tabPaths: readonly string[] = routes
-  .filter((r) => r.tabIndex !== undefined)
-  .sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0))
-  .map((r) => r.path)
-
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
 /** The route record of a path (leading "/" optional), or undefined when it is not in the table. */
@@ -82,35 +76,10 @@ export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-export function isTabPath(path: string): boolean {
-  return findRoute(path)?.tabIndex !== undefined
-}
-
-/** The native tab bar; it only lets the runtime switch tabs and is never shown. */
-export const tabBar = {
-  position: 'bottom',
-  color: '#666',
-  selectedColor: '#000',
-  backgroundColor: '#f5f5f5',
-  borderStyle: 'white',
-  height: '50px',
-  fontSize: '10px',
-  iconWidth: '24px',
-  spacing: '3px',
-  list: tabPaths.map((pagePath) => ({ pagePath, text: '' })),
-} as const
-
 /** The wait before each request for a page of a list page's rows, in ms (the start-up script waits as long). */
 export const listRequestWait = 150
 
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
-
-export const globalStyle = {
-  backgroundColor: '#F8F8F8',
-  navigationBarBackgroundColor: '#F8F8F8',
-  navigationBarTextStyle: 'black',
-  fallbackLocale: 'zh-Hans',
-} as const
 
 export const manifest = {
   name: 'Brinmoor',

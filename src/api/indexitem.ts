@@ -1,7 +1,7 @@
 /**
  * The list helper of the home tabs: one page of a tab's rows.
  *
- * `indexitem(page, size, tab)` waits 150 ms, then asks `gl_ajax` for page
+ * `indexitem(page, size, tab)` waits 150 ms (`requestPage`), then asks `gl_ajax` for page
  * `page` (always 20 rows a page, whatever `size` the caller's list uses) with
  * the tab's action (`gllists` when the tab has none), module, category and
  * order, and resolves a `HelperPage`: `list` is the reply's `data` when it is a
@@ -11,14 +11,13 @@
  *
  * `homeTabs` is the home page's fixed tab table, in pager order.
  */
-import { glData } from '@/common/gldata'
 import { asReply, numOf } from '@/common/reply'
 import { storedToken } from '@/common/session'
-import { request, HEADER_ACCEPT } from '@/runtime/http'
 import type { HelperPage } from '@/composables/usePagedList'
+import { requestPage } from './page-request'
 
+/** What one page of the home pager lists (the strip above draws the reply's `topmenu` names). */
 export interface HomeTab {
-  name: string
   moduleid: number
   catid: number
   orderby: string
@@ -27,14 +26,12 @@ export interface HomeTab {
 }
 
 export const homeTabs: readonly HomeTab[] = Object.freeze([
-  { name: '关注', moduleid: 2, catid: 0, orderby: '', action: 'glfollow' },
-  { name: '最新船舶', moduleid: 5, catid: 0, orderby: '', action: 'gllists' },
-  { name: '求购船舶', moduleid: 6, catid: 0, orderby: 'daddtime', action: '' },
-  { name: '二手资讯', moduleid: 21, catid: 292, orderby: 'daddtime', action: '' },
-  { name: '热门船舶', moduleid: 5, catid: 0, orderby: 'dhot', action: '' },
+  { moduleid: 2, catid: 0, orderby: '', action: 'glfollow' },
+  { moduleid: 5, catid: 0, orderby: '', action: 'gllists' },
+  { moduleid: 6, catid: 0, orderby: 'daddtime', action: '' },
+  { moduleid: 21, catid: 292, orderby: 'daddtime', action: '' },
+  { moduleid: 5, catid: 0, orderby: 'dhot', action: '' },
 ])
-
-export const LIST_WAIT_MS = 150
 
 /** A page of a total-style list reply; `list` is absent when the reply has no list. */
 export function helperPage<T>(body: unknown, page: number): HelperPage<T> {
@@ -49,28 +46,17 @@ export function helperPage<T>(body: unknown, page: number): HelperPage<T> {
 }
 
 export function indexitem<T = Record<string, unknown>>(page: number, _size: number, tab: HomeTab): Promise<HelperPage<T>> {
-  return new Promise<HelperPage<T>>((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        request({
-          url: glData().api.gl_ajax,
-          data: {
-            action: tab.action || 'gllists',
-            job: 'newindex',
-            moduleid: tab.moduleid,
-            pagezs: '20',
-            page,
-            catid: tab.catid,
-            orderby: tab.orderby,
-            utoken: storedToken(),
-          },
-          header: HEADER_ACCEPT,
-          success: (res) => resolve(helperPage<T>(res.data, page)),
-          fail: (err) => reject(new Error(err.errMsg)),
-        })
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)))
-      }
-    }, LIST_WAIT_MS)
-  })
+  return requestPage(
+    {
+      action: tab.action || 'gllists',
+      job: 'newindex',
+      moduleid: tab.moduleid,
+      pagezs: '20',
+      page,
+      catid: tab.catid,
+      orderby: tab.orderby,
+      utoken: storedToken(),
+    },
+    (body) => helperPage<T>(body, page),
+  )
 }

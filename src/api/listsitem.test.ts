@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { listsitem, listsPageOf, LIST_WAIT } from './listsitem'
+import { listsitem, listsPageOf } from './listsitem'
+import { PAGE_WAIT } from './page-request'
 import { backend, json } from '../../test-support/fake-backend'
 
 afterEach(() => {
@@ -29,7 +30,7 @@ describe('listsitem', () => {
     vi.useFakeTimers()
     const f = backend(json({ data: [{ itemid: 9 }], totalCount: 1, totalPages: 1, catname: '' }))
     const p = listsitem(1, 10, '', 5, 0, '')
-    await vi.advanceTimersByTimeAsync(LIST_WAIT - 1)
+    await vi.advanceTimersByTimeAsync(PAGE_WAIT - 1)
     expect(f).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(f).toHaveBeenCalledTimes(1)

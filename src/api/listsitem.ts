@@ -1,10 +1,12 @@
-// One page of listing rows for the list pages of ships, wanted ships and news.
-// The list is the same for every visitor: no token, no member id.
+// The requests of the list pages of ships, wanted ships and news: one page of
+// listing rows (the same for every visitor: no token, no member id), and the
+// module head above them (categories, unread count, share record).
 import { glData } from '@/common/gldata'
-import { asReply, listOf, numOf } from '@/common/reply'
+import { asReply, listOf, numOf, textOf } from '@/common/reply'
+import { storedUserIdParam } from '@/common/session'
 import type { ItemRow } from '@/common/types'
-import { request, HEADER_ACCEPT } from '@/runtime/http'
-import { listRequestWait } from '@/app-config'
+import { http } from '@/runtime/http'
+import { requestPage } from './page-request'
 
 /** What `listsitem` resolves. */
 export interface ListsPage {
@@ -16,9 +18,6 @@ export interface ListsPage {
   /** name of the requested category, passed on as the reply has it (text, null or absent) */
   catname?: string | null
 }
-
-/** The wait before each request, in ms. */
-export const LIST_WAIT = listRequestWait
 
 /** The query of a page of rows, keys in the order they are sent. */
 export function listsParams(page: number, moduleid: number | string, catid: number | string, orderby: string, keyw: string): Record<string, unknown> {
@@ -49,19 +48,44 @@ export function listsitem(
   catid: number | string,
   orderby: string,
 ): Promise<ListsPage> {
-  return new Promise<ListsPage>((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        request({
-          url: glData().api.gl_ajax,
-          data: listsParams(page, moduleid, catid, orderby, keyw),
-          header: HEADER_ACCEPT,
-          success: (res) => resolve(listsPageOf(res.data, page)),
-          fail: (err) => reject(new Error(err.errMsg)),
-        })
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)))
+  return requestPage(listsParams(page, moduleid, catid, orderby, keyw), (body) => listsPageOf(body, page))
+}
+
+export interface Category {
+  catid: number | string
+  catname: string
+}
+
+/** What `listHead` resolves. */
+export interface ListHead {
+  /** the module's categories, for the tabs under the bar */
+  maincats: Category[]
+  /** the member's unread messages */
+  message: number
+  share: { href: string; title: string; introduce: string; thumb: string }
+}
+
+function categoriesOf(v: unknown): Category[] {
+  return listOf<unknown>(v)
+    .map(asReply)
+    .filter((c) => c.catid !== undefined && c.catid !== null)
+    .map((c) => ({ catid: typeof c.catid === 'number' ? c.catid : textOf(c.catid), catname: textOf(c.catname) }))
+}
+
+/** The module head (`modname` on `gl_init`). Rejects when the request fails without a reply. */
+export function listHead(moduleid: number | string, keyw: string, catid: number | string): Promise<ListHead> {
+  const api = glData().api
+  return http
+    .get(api.gl_init, {
+      params: { action: 'modname', readtype: api.gl_read, moduleid, keyw, getmaincat: 1, catid, userid: storedUserIdParam() },
+    })
+    .then((res) => {
+      const r = asReply(res.data)
+      const s = asReply(r.shareinfo)
+      return {
+        maincats: categoriesOf(r.maincats),
+        message: numOf(r.message),
+        share: { href: textOf(s.href), title: textOf(s.title), introduce: textOf(s.introduce), thumb: textOf(s.thumb) },
       }
-    }, LIST_WAIT)
-  })
+    })
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memberSell, myPostsPageOf, MEMBER_SELL_WAIT } from './member_sell'
+import { memberSell, myPostsPageOf } from './member_sell'
+import { PAGE_WAIT } from './page-request'
 import { backend, json } from '../../test-support/fake-backend'
 
 beforeEach(() => localStorage.clear())
@@ -29,7 +30,7 @@ describe('memberSell', () => {
     localStorage.setItem('utoken', '"tok"')
     const f = backend(json({ data: [{ itemid: 9 }], totalCount: 1, totalPages: 1 }))
     const p = memberSell(1, 10, 5, 2)
-    await vi.advanceTimersByTimeAsync(MEMBER_SELL_WAIT - 1)
+    await vi.advanceTimersByTimeAsync(PAGE_WAIT - 1)
     expect(f).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     const url = new URL(f.mock.calls[0][0])

@@ -1,8 +1,7 @@
 // One page of the member's own posts of one module and one review status.
-import { glData } from '@/common/gldata'
 import { asReply, listOf, numOf } from '@/common/reply'
 import { storedToken, storedUserIdParam } from '@/common/session'
-import { request, HEADER_ACCEPT } from '@/runtime/http'
+import { requestPage } from './page-request'
 
 /** One of the member's own posts. */
 export interface MyPostItem {
@@ -28,9 +27,6 @@ export interface MyPostsPage {
   hasNext: boolean
 }
 
-/** The wait before each request, in ms. */
-export const MEMBER_SELL_WAIT = 150
-
 /** The page of a `mylists` reply for the page number that was sent. */
 export function myPostsPageOf(body: unknown, page: number): MyPostsPage {
   const r = asReply(body)
@@ -50,27 +46,8 @@ export function myPostsPageOf(body: unknown, page: number): MyPostsPage {
  * the backend's own page size governs. Rejects when the request fails without a reply.
  */
 export function memberSell(page: number, _pageSize: number, moduleid: number | string, status: number): Promise<MyPostsPage> {
-  return new Promise<MyPostsPage>((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        request({
-          url: glData().api.gl_ajax,
-          data: {
-            action: 'mylists',
-            page,
-            webtype: 'mylists',
-            moduleid,
-            status,
-            userid: storedUserIdParam(),
-            utoken: storedToken(),
-          },
-          header: HEADER_ACCEPT,
-          success: (res) => resolve(myPostsPageOf(res.data, page)),
-          fail: (err) => reject(new Error(err.errMsg)),
-        })
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)))
-      }
-    }, MEMBER_SELL_WAIT)
-  })
+  return requestPage(
+    { action: 'mylists', page, webtype: 'mylists', moduleid, status, userid: storedUserIdParam(), utoken: storedToken() },
+    (body) => myPostsPageOf(body, page),
+  )
 }

@@ -55,12 +55,3 @@ export function glData(): { api: GlApi } {
   }
   return table
 }
-
-/** Module ids. */
-export const MODULE = { member: 2, feedback: 3, company: 4, sell: 5, buy: 6, news: 21 } as const
-
-/** Review status of own posts, company news and honours. */
-export const REVIEW = { passed: 3, pending: 2, rejected: 1 } as const
-export const REVIEW_TEXT: Record<number, string> = { 3: '已通过', 2: '审核中', 1: '未通过' }
-/** Tabs 0, 1, 2 show the statuses 3, 2, 1. */
-export const TAB_STATUS = [3, 2, 1] as const

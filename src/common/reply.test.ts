@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isError200, isForbidden403, isOk, isStatus200, isSuccess1, parseJsonText, sizeStylePage, totalStylePage } from './reply'
+import { isError200, isForbidden403, isOk, isStatus200, isSuccess1, parseJsonText, sizeStylePage } from './reply'
 import { parseBody } from '@/runtime/http'
 
 describe('reply-test families (loose comparisons)', () => {
@@ -29,16 +29,6 @@ describe('reply-test families (loose comparisons)', () => {
 })
 
 describe('paging styles', () => {
-  it.each([
-    [1, { data: [{ itemid: 1 }], totalCount: 45, totalPages: 3 }, { totalCount: 45, totalPage: 3, hasNext: true }],
-    [3, { data: [{ itemid: 41 }], totalCount: 45, totalPages: '3' }, { totalCount: 45, totalPage: 3, hasNext: false }],
-    [1, { data: [], totalCount: 0, totalPages: 0 }, { totalCount: 0, totalPage: 0, hasNext: false }],
-    [1, 'not json', { list: [], totalCount: 0, totalPage: 0, hasNext: false }],
-    [1, { data: 'x', totalPages: 2 }, { list: [], hasNext: true }],
-  ])('total style, page %i of %j', (page, body, want) => {
-    expect(totalStylePage(body, page)).toMatchObject(want)
-  })
-
   it.each([
     [{ data: [1, 2], pagesize: 2 }, false],
     [{ data: [1], pagesize: 2 }, true],

@@ -56,17 +56,6 @@ export interface ListPage<T = Reply> {
   hasNext: boolean
 }
 
-export function emptyPage<T = Reply>(): ListPage<T> {
-  return { list: [], totalCount: 0, totalPage: 0, hasNext: false }
-}
-
-/** Total style: a next page exists while the page sent is below `totalPages`. */
-export function totalStylePage<T = Reply>(body: unknown, page: number): ListPage<T> {
-  const r = asReply(body)
-  const totalPage = numOf(r.totalPages)
-  return { list: listOf<T>(r.data), totalCount: numOf(r.totalCount), totalPage, hasNext: page < totalPage }
-}
-
 /** Size style: the last page is the one with fewer rows than `pagesize`. */
 export function sizeStylePage<T = Reply>(body: unknown): { list: T[]; last: boolean } {
   const r = asReply(body)

@@ -35,24 +35,6 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-export interface LoginReply {
-  status?: number | string
-  error?: string
-  success?: number | string
-  userid?: number | string
-  wxopenid?: string
-  userinfo?: UserInfo
-  utoken?: string
-}
-
-export interface ActionReply {
-  status?: number | string
-  error?: string | number
-  msg?: string | number
-  path?: string
-  [key: string]: unknown
-}
-
 export interface AppSet {
   icptext?: string
   icplink?: string

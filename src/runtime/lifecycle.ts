@@ -10,7 +10,6 @@ export interface PageHooks {
   hide: (() => void)[]
   unload: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
-  reachBottom: (() => void)[]
 }
 
 export interface PageContext {
@@ -23,7 +22,7 @@ export interface PageContext {
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
 export function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], pageScroll: [], reachBottom: [] }
+  return { load: [], show: [], hide: [], unload: [], pageScroll: [] }
 }
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
@@ -37,7 +36,6 @@ export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 
 /** The page this component belongs to (undefined outside a page). */
 export function usePageContext(): PageContext | undefined {

@@ -4,16 +4,6 @@ import { settings } from '@/settings'
 
 const SECRET_KEYS = /^(utoken|token|access_token|refresh_token|password|passwd|pwd|code|vcode|smscode|secret|client_secret|clientsecret)$/i
 
-/** A copy of a parameter record with every secret value replaced by "***". */
-export function redact(params: Record<string, unknown> | undefined): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  if (!params) return out
-  for (const [k, v] of Object.entries(params)) {
-    out[k] = SECRET_KEYS.test(k) && v !== '' && v !== undefined && v !== null ? '***' : v
-  }
-  return out
-}
-
 /** A URL with the secret query values hidden. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')

@@ -24,7 +24,6 @@ export interface PreviewOptions {
 }
 
 let closeCurrent: (() => void) | undefined
-let previewInstance: { close?: () => void } | undefined
 
 /**
  * Shows an action list at the bottom of the screen; resolves the index of the
@@ -94,7 +93,7 @@ export function previewImage(opts: PreviewOptions): void {
   closeCurrent?.()
   closeCurrent = cleanup
   document.addEventListener('contextmenu', onContextMenu, true)
-  previewInstance = showImagePreview({
+  showImagePreview({
     images: urls,
     startPosition: index,
     closeable: true,
@@ -110,13 +109,6 @@ export function previewImage(opts: PreviewOptions): void {
     },
     onLongPress: () => void actions(),
   } as Parameters<typeof showImagePreview>[0])
-}
-
-/** Closes the preview if one is open. */
-export function closePreview(): void {
-  closeCurrent?.()
-  previewInstance?.close?.()
-  previewInstance = undefined
 }
 
 /**

@@ -212,14 +212,13 @@ describe('parseUrl', () => {
 })
 
 describe('page scroll hooks', () => {
-  it('report the scroll position and fire reach-bottom once per arrival near the end', async () => {
-    const { onPageScroll, onReachBottom } = await import('./lifecycle')
+  it('report the scroll position', async () => {
+    const { onPageScroll } = await import('./lifecycle')
     const seen: string[] = []
     setPageLoader(async () =>
       defineComponent({
         setup() {
           onPageScroll((e) => seen.push(`scroll ${e.scrollTop}`))
-          onReachBottom(() => seen.push('bottom'))
           return () => h('div', { style: 'height:3000px' })
         },
       }),
@@ -227,13 +226,11 @@ describe('page scroll hooks', () => {
     await reLaunch({ url: '/pages/lists/lists5' })
     await settle()
     const host = wrapper.find('.page-host').element as HTMLElement
-    Object.defineProperty(host, 'clientHeight', { value: 800, configurable: true })
-    Object.defineProperty(host, 'scrollHeight', { value: 3000, configurable: true })
     for (const top of [100, 2160, 2190, 500, 2200]) {
       host.scrollTop = top
       host.dispatchEvent(new Event('scroll'))
     }
-    expect(seen).toEqual(['scroll 100', 'scroll 2160', 'bottom', 'scroll 2190', 'scroll 500', 'scroll 2200', 'bottom'])
+    expect(seen).toEqual(['scroll 100', 'scroll 2160', 'scroll 2190', 'scroll 500', 'scroll 2200'])
   })
 })
 

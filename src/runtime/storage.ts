@@ -53,15 +53,6 @@ export function setStorageSync(key: string, value: unknown): boolean {
   }
 }
 
-export function removeStorageSync(key: string): void {
-  held.delete(key)
-  try {
-    backend()?.removeItem(key)
-  } catch {
-    /* nothing to remove */
-  }
-}
-
 export function getStorage<T = unknown>(key: string): Promise<T | undefined> {
   return Promise.resolve().then(() => getStorageSync<T>(key))
 }

@@ -35,11 +35,6 @@ export function showToast(opts: ToastOptions | string): void {
   })
 }
 
-export function hideToast(): void {
-  messageToast?.close()
-  messageToast = undefined
-}
-
 export function showLoading(opts: { title?: string } | string = {}): void {
   const title = typeof opts === 'string' ? opts : (opts.title ?? '')
   loadingToast?.close()
