@@ -134,28 +134,60 @@ export interface AccountLogin {
   code?: string
 }
 
+interface LoginShell {
+  url: string
+  data: Record<string, unknown>
+  /** the "正在登录" indicator is shown while the request is out */
+  loading?: boolean
+  /** the indicator goes this many ms after the reply (0: at once) */
+  hideAfter?: number
+  /** see `loginReplyHandler` */
+  after?: (info: UserInfo) => boolean
+}
+
+/** The request of every login: the reply is stored and handed on by `loginReplyHandler`; a failure settles false. */
+function loginRequest(o: LoginShell, callback?: LoginCallback, settled?: LoginSettled): void {
+  if (o.loading) showLoading({ title: '正在登录' })
+  request({
+    url: o.url,
+    data: o.data,
+    header: HEADER_ACCEPT,
+    success: (res) => loginReplyHandler(res.data, callback, settled, o.after),
+    fail: () => settled?.(false),
+    complete: () => (o.hideAfter ? setTimeout(hideLoading, o.hideAfter) : hideLoading()),
+  })
+}
+
+export interface AccountLogin {
+  username?: string
+  password?: string
+  mobile?: string
+  code?: string
+}
+
 /** Login by account and password, or by phone number and SMS code. */
 export function getUserInfo(inputs: AccountLogin, callback?: LoginCallback, settled?: LoginSettled): void {
   const api = glData().api
-  showLoading({ title: '正在登录' })
-  request({
-    url: api.gl_applogin,
-    data: {
-      action: 'username',
-      readtype: api.gl_read,
-      moduleid: 2,
-      username: inputs.username ?? '',
-      password: inputs.password ?? '',
-      mobile: inputs.mobile ?? '',
-      code: inputs.code ?? '',
-      logintype: 'applogin',
-      loginapp: 'valtrene',
+  loginRequest(
+    {
+      url: api.gl_applogin,
+      data: {
+        action: 'username',
+        readtype: api.gl_read,
+        moduleid: 2,
+        username: inputs.username ?? '',
+        password: inputs.password ?? '',
+        mobile: inputs.mobile ?? '',
+        code: inputs.code ?? '',
+        logintype: 'applogin',
+        loginapp: 'valtrene',
+      },
+      loading: true,
+      hideAfter: 500,
     },
-    header: HEADER_ACCEPT,
-    success: (res) => loginReplyHandler(res.data, callback, settled),
-    fail: () => settled?.(false),
-    complete: () => setTimeout(hideLoading, 500),
-  })
+    callback,
+    settled,
+  )
 }
 
 export interface WechatLogin {
@@ -171,34 +203,34 @@ export interface WechatLogin {
 /** WeChat login. A member without a bound phone goes on to the binding page. */
 export function appUserInfo(inputs: WechatLogin, callback?: LoginCallback, settled?: LoginSettled): void {
   const api = glData().api
-  showLoading({ title: '正在登录' })
-  request({
-    url: api.gl_applogin,
-    data: {
-      action: 'applogin',
-      readtype: api.gl_read,
-      moduleid: 2,
-      openid: inputs.openid ?? '',
-      unionid: inputs.unionid ?? '',
-      nickname: inputs.nickName ?? '',
-      wxinfo: inputs.wxinfo ?? '',
-      avatarurl: inputs.avatarUrl ?? '',
-      logintype: 'applogin',
-      loginapp: 'valtrene',
-      access_token: inputs.access_token ?? '',
-    },
-    header: HEADER_ACCEPT,
-    success: (res) =>
-      loginReplyHandler(res.data, callback, settled, (info) => {
+  loginRequest(
+    {
+      url: api.gl_applogin,
+      data: {
+        action: 'applogin',
+        readtype: api.gl_read,
+        moduleid: 2,
+        openid: inputs.openid ?? '',
+        unionid: inputs.unionid ?? '',
+        nickname: inputs.nickName ?? '',
+        wxinfo: inputs.wxinfo ?? '',
+        avatarurl: inputs.avatarUrl ?? '',
+        logintype: 'applogin',
+        loginapp: 'valtrene',
+        access_token: inputs.access_token ?? '',
+      },
+      loading: true,
+      after: (info) => {
         if (info.vmobile !== undefined && info.vmobile !== null && numOf(info.vmobile) === 0) {
           void navigateTo({ url: '/pages/my/vmobile' })
           return false
         }
         return true
-      }),
-    fail: () => settled?.(false),
-    complete: hideLoading,
-  })
+      },
+    },
+    callback,
+    settled,
+  )
 }
 
 export interface OneTapLogin {
@@ -210,23 +242,23 @@ export interface OneTapLogin {
 /** Login with the number of the carrier one-tap login. */
 export function oauthMob(inputs: OneTapLogin, callback?: LoginCallback, settled?: LoginSettled): void {
   const api = glData().api
-  request({
-    url: api.gl_ajax,
-    data: {
-      action: 'oauthmobile',
-      readtype: api.gl_read,
-      moduleid: 2,
-      mobile: inputs.mobile ?? '',
-      access_token: inputs.access_token ?? '',
-      openid: inputs.openid ?? '',
-      logintype: 'logintype',
-      job: 'login',
+  loginRequest(
+    {
+      url: api.gl_ajax,
+      data: {
+        action: 'oauthmobile',
+        readtype: api.gl_read,
+        moduleid: 2,
+        mobile: inputs.mobile ?? '',
+        access_token: inputs.access_token ?? '',
+        openid: inputs.openid ?? '',
+        logintype: 'logintype',
+        job: 'login',
+      },
     },
-    header: HEADER_ACCEPT,
-    success: (res) => loginReplyHandler(res.data, callback, settled),
-    fail: () => settled?.(false),
-    complete: hideLoading,
-  })
+    callback,
+    settled,
+  )
 }
 
 /** Logout on the phone only: the four keys become "", then the callback. */
