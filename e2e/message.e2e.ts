@@ -68,7 +68,7 @@ describe('messages tab', () => {
     // a full page of 10 leaves paging open; the short page 2 ends it
     await visible(tab.getByText('没有更多了'))
     await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await listPages()).toEqual([
       ['1', ''],
       ['2', ''],
@@ -102,7 +102,7 @@ describe('messages tab', () => {
     await field.fill('通知')
     await tab.getByRole('button', { name: '取消' }).click()
     expect(await field.inputValue()).toBe('')
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await listPages()).toHaveLength(5)
   })
 
@@ -113,7 +113,8 @@ describe('messages tab', () => {
     await first.getByRole('button', { name: '删除' }).click()
     await visible(dialog(page).getByText('确定删除消息吗'))
     await dialog(page).getByRole('button', { name: '再想想' }).click()
-    await page.waitForTimeout(200)
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    await app.settled(page)
     expect(await app.requests({ action: 'glmessage', job: 'delete' })).toHaveLength(0)
 
     await app.fault({ action: 'glmessage', job: 'delete', kind: 'body', body: { status: 400, error: '该消息不能删除' }, once: true })
@@ -142,7 +143,8 @@ describe('messages tab', () => {
     await tab.getByRole('button', { name: '清除未读' }).click()
     await visible(dialog(page).getByText('确定要清除所有未读消息吗？'))
     await dialog(page).getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(200)
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    await app.settled(page)
     expect(await app.requests({ action: 'glmessage', job: 'readall' })).toHaveLength(0)
     await tab.getByRole('button', { name: '清除未读' }).click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -248,7 +250,8 @@ describe('reading and answering a message', () => {
     await show.getByRole('button', { name: '删除' }).click()
     await visible(dialog(page).getByText('确定要删除信息吗？'))
     await dialog(page).getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(200)
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    await app.settled(page)
     expect(await app.requests({ action: 'glmessage', job: 'delete' })).toHaveLength(0)
 
     await app.fault({ action: 'glmessage', job: 'delete', kind: 'body', body: { status: 400, error: '删除失败了' }, once: true })
@@ -317,7 +320,8 @@ describe('followed companies', () => {
     await cards.first().getByRole('button', { name: '取消关注' }).click()
     await visible(dialog(page).getByText('确定取消关注吗'))
     await dialog(page).getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(200)
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    await app.settled(page)
     expect(await app.requests({ action: 'glfollow', job: 'delete' })).toHaveLength(0)
 
     await app.fault({ action: 'glfollow', job: 'delete', kind: 'body', body: { error: 0, msg: '暂时不能取消' }, once: true })
@@ -360,7 +364,7 @@ describe('daily sign-in', () => {
     await pop.getByRole('button', { name: '确认' }).click()
     await visible(p.getByRole('button', { name: '已签到' }))
     await p.getByRole('button', { name: '已签到' }).click({ force: true })
-    await page.waitForTimeout(200)
+    await app.settled(page)
     expect(await app.requests({ action: 'qiandao', job: 'add' })).toHaveLength(1)
   })
 
@@ -543,7 +547,7 @@ describe('about page and update check', () => {
     await visible(p.getByText('检查版本'))
     await p.getByText('检查版本').click()
     await expect.poll(async () => (await app.requests({ action: 'appupdata' })).length).toBe(1)
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await p.getByRole('dialog').count()).toBe(0)
   })
 

@@ -51,6 +51,7 @@ async function longPress(page: Page): Promise<void> {
   // off the centre, where the hint toast sits
   const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.2 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  // a long press is a press held for a while: the wait is the gesture itself
   await page.waitForTimeout(700)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -211,7 +212,8 @@ describe('refused ship', () => {
     await app.fault({ action: 'glshow', kind: 'body', body: { msg: 403, error: '已下架' }, once: true })
     await list.getByText('2008年造 1500吨 工程船出售').first().click()
     await detail(page).getByRole('button', { name: '返回' }).click()
-    await page.waitForTimeout(1800)
+    // the held reply has come in
+    await app.settled(page)
     expect(await dialog(page).count()).toBe(0)
     expect(await list.isVisible()).toBe(true)
 
@@ -220,7 +222,7 @@ describe('refused ship', () => {
     await list.getByText('2008年造 1500吨 工程船出售').first().click()
     await detail(page).getByRole('button', { name: '搜索' }).click()
     await host(page, 'pages/index/search').waitFor()
-    await page.waitForTimeout(1800)
+    await app.settled(page)
     expect(await dialog(page).count()).toBe(0)
     await page.goBack()
     await expect.poll(() => dialog(page).textContent()).toContain('已下架')
@@ -364,7 +366,8 @@ describe('poster', () => {
     await detail(page).getByRole('button', { name: '更多' }).click()
     const sheet = page.getByRole('dialog', { name: '分享到' })
     await sheet.getByRole('button', { name: '海报' }).click()
-    await page.waitForTimeout(800)
+    // the record has come in since, and still nothing opened
+    await app.settled(page)
     expect(await page.locator('.van-image-preview').isVisible()).toBe(false)
     expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
 
@@ -412,7 +415,8 @@ describe('WeChat shares', () => {
     await openShip(page, 2)
     await loaded(page, '2011年造 2600吨 滚装船出售')
     await detail(page).getByRole('button', { name: '微信分享' }).click()
-    await page.waitForTimeout(1000)
+    // the picture's answer is in
+    await app.settled(page)
     expect(await shared(page)).toEqual([])
     await detail(page).getByRole('button', { name: '分享朋友圈' }).click()
     await expect.poll(async () => (await shared(page)).length).toBe(1)
@@ -458,7 +462,7 @@ describe('broken replies', () => {
     for (const target of [d.locator('.seller-name'), d.getByRole('button', { name: '全部产品' }), d.getByRole('button', { name: '进入店铺' }), d.locator('.sell').first(), d.locator('.others .cell').first(), footer(page).getByRole('button', { name: '留言' }), footer(page).getByRole('button', { name: '我想要' })]) {
       await target.click()
     }
-    await page.waitForTimeout(400)
+    await app.settled(page)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/show/index5?moduleid=5&itemid=1')
     expect(popups).toEqual([])
     const srcs = await d.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
