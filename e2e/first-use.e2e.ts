@@ -95,7 +95,7 @@ describe('a member who must bind a phone, in a browser', () => {
     await expect.poll(() => bind.count()).toBe(0)
     await visible(myTab(page).getByRole('button', { name: '退出登录' })).toBe(true)
     expect(await stored(page, 'wxuserinfo')).toMatchObject({ vmobile: 1, mobile: '13900000009' })
-    await page.waitForTimeout(400)
+    await app.settled(page)
     expect(await bindPage(page).count()).toBe(0)
   })
 
@@ -207,7 +207,7 @@ describe('text wrapping', () => {
     ['a ship with its contact', 'pages/show/index5?moduleid=5&itemid=1', null],
   ])('nothing on %s breaks words anywhere', async (_, route, tap) => {
     const page = await open(route, await app.session('chuanzhu'))
-    await page.waitForTimeout(800)
+    await app.settled(page)
     if (tap) {
       await page.getByRole('button', { name: tap }).click()
       await toast(page, '该功能暂未开放')
@@ -303,6 +303,7 @@ describe('start-up', () => {
   it('a slow start shows the splash until the app mounts; a picture not yet arrived shows its box, not its alt text', async () => {
     const page = await app.page()
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      // the slow network itself: the app's script arrives late
       await new Promise((r) => setTimeout(r, 1200))
       await route.continue()
     })
@@ -327,8 +328,9 @@ describe('work that is kept, and no second tap', () => {
     await form.locator('.cate-regions .trigger').click()
     const picker = form.locator('.cate-regions .van-picker')
     for (const [i, name] of ['油船', '原油船'].entries()) {
-      await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
-      await page.waitForTimeout(400)
+      const column = picker.locator('.van-picker-column').nth(i)
+      await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+      await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
     }
     await picker.getByRole('button', { name: '确认' }).click()
     return form
@@ -342,7 +344,8 @@ describe('work that is kept, and no second tap', () => {
     await form.getByRole('button', { name: 'Ai生成' }).click()
     await visible(modal(page).getByText('替换当前描述？')).toBe(true)
     await modal(page).getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(300)
+    await expect.poll(() => modal(page).count()).toBe(0)
+    await app.settled(page)
     expect(await form.locator('.ProseMirror').textContent()).toBe('自己写的描述')
     expect(await app.requests({ action: 'ai' })).toEqual([])
 

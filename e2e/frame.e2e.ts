@@ -165,10 +165,13 @@ describe('native bar', () => {
     await expect.poll(() => shown(page, next).isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(() => host.isVisible()).toBe(true)
-    await page.waitForTimeout(400)
-    const bar = await host.locator('.native-bar').boundingBox()
-    const tabs = await host.getByRole('tablist').first().boundingBox()
-    expect(bar && bar.height).toBeGreaterThan(40)
-    expect(tabs!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+    // the page back on top lays out again: its bar, with the tabs below it
+    await expect
+      .poll(async () => {
+        const bar = await host.locator('.native-bar').boundingBox()
+        const tabs = await host.getByRole('tablist').first().boundingBox()
+        return !!bar && !!tabs && bar.height > 40 && tabs.y >= bar.y + bar.height - 1
+      })
+      .toBe(true)
   })
 })

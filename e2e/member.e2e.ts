@@ -200,7 +200,7 @@ describe('the one-tap login', () => {
     await drawer(page).getByRole('button', { name: '一键登录' }).click()
     await oneTapThroughAuthPage(page)
     await expect.poll(async () => (await only({ endpoint: 'cloud' })).length).toBe(1)
-    await page.waitForTimeout(400)
+    await app.settled(page)
     expect(await authPage(page).isVisible()).toBe(true)
     expect(await only({ action: 'oauthmobile' })).toEqual([])
     await authPage(page).getByRole('button', { name: '关闭' }).click()
@@ -214,7 +214,7 @@ describe('the one-tap login', () => {
     const page = await app.page({ storage: { __sim_providers: { onetap: 'none' } } })
     await app.goto(page, 'pages/my/index')
     await drawer(page).getByRole('button', { name: '一键登录' }).click()
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await authPage(page).count()).toBe(0)
     expect(await drawer(page).isVisible()).toBe(true)
   })
@@ -248,7 +248,7 @@ describe('WeChat login and phone binding', () => {
     await visible(myTab(page).getByText('海上新手')).toBe(true)
     await expect.poll(() => bind.count()).toBe(0)
     // not sent back to the binding page: the stored record knows the number now
-    await page.waitForTimeout(400)
+    await app.settled(page)
     expect(await host(page, 'pages/my/vmobile').count()).toBe(0)
     expect(await stored(page, 'wxuserinfo')).toMatchObject({ vmobile: 1, mobile: '13900000003' })
 
@@ -266,7 +266,7 @@ describe('WeChat login and phone binding', () => {
     await app.goto(page, 'pages/my/index')
     const bind = host(page, 'pages/my/vmobile')
     await visible(bind).toBe(true)
-    await page.waitForTimeout(500)
+    await app.settled(page)
     expect(await page.locator('.page-host[data-route="pages/my/vmobile"]').count()).toBe(1)
     await page.evaluate(() => {
       const w = window as unknown as { __newuseinfo: string[] }
@@ -283,7 +283,7 @@ describe('WeChat login and phone binding', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __newuseinfo: string[] }).__newuseinfo)).toEqual(['1', '0'])
     // no loop: the stored record still says unbound, but the member is not sent back this session
     await visible(myTab(page).getByRole('button', { name: '退出登录' })).toBe(true)
-    await page.waitForTimeout(500)
+    await app.settled(page)
     expect(await page.locator('.page-host[data-route="pages/my/vmobile"]').count()).toBe(0)
     await page.reload()
     await visible(host(page, 'pages/my/vmobile')).toBe(true)
