@@ -11,6 +11,7 @@ import { chunkGroups } from './build/chunk-groups.ts'
 import { earlyStart } from './build/early-start.ts'
 import { buildTargets, projectBrowsers } from './build/targets.ts'
 import { cssFallbacks } from './build/css-fallbacks.ts'
+import { appIconFont } from './build/icon-font.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -39,7 +40,8 @@ function appStatic(): Plugin {
  * Serve it as its own file instead, so the first screen's CSS stays small and
  * nothing is fetched from another host: the font is written once to Vite's
  * cache directory and the CSS points at that file, which the build then
- * resolves, hashes and emits like any other asset.
+ * resolves, hashes and emits like any other asset. The file holds only the
+ * icons the app can show (build/icon-font.ts), under half of the full font.
  */
 function vantIconFont(): Plugin {
   let cacheDir = 'node_modules/.vite'
@@ -48,11 +50,11 @@ function vantIconFont(): Plugin {
     apply: 'build',
     enforce: 'pre',
     configResolved(c) { cacheDir = c.cacheDir },
-    transform(code, id) {
+    async transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,\s*url\([^)]*\)\s*format\("woff"\))?/.exec(code)
       if (!m) return
-      const font = Buffer.from(m[1], 'base64')
+      const font = await appIconFont(Buffer.from(m[1], 'base64'), code, root)
       const file = join(cacheDir, 'vant-icon.woff2')
       if (!existsSync(file) || !readFileSync(file).equals(font)) {
         mkdirSync(dirname(file), { recursive: true })
