@@ -7,9 +7,9 @@
 // - "shared": every module that the entry page (the home page) shares with any
 //   other page. The entry page then needs its own chunk plus this one, and any
 //   page opened after it finds most of its parts already loaded.
-// - "lists": every module that a list page (pages/lists/*) needs and the entry
-//   page does not: the list page itself, the filter bar, the share sheet and
-//   their Vant parts.
+// - "lists": every module that only list pages (pages/lists/*) need: the list
+//   page itself, the filter bar and their Vant parts. A module that another
+//   page needs too is left to the bundler, so that page never loads the group.
 //
 // Modules of the entry script stay in it (one file), a module only one page
 // uses stays in that page's chunk, and what a page loads later (a dynamic
@@ -84,8 +84,9 @@ export function groupOf(root: string): (id: string, getInfo: GetInfo) => string 
     const r = reach(id, getInfo)
     if (r === 'entry' || r.size === 0) return null
     if (home && r.has(home)) return r.size > 1 ? GROUP_SHARED : null
-    for (const f of r) if (isListRoute(pages.get(f) ?? '')) return GROUP_LISTS
-    return null
+    // only what list pages alone need: a module another page needs too would
+    // make that page load the whole group
+    return [...r].every((f) => isListRoute(pages.get(f) ?? '')) ? GROUP_LISTS : null
   }
 }
 
