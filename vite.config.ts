@@ -90,6 +90,9 @@ export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [vantParts()] }), appStatic(), vantIconFont(), chunkGroups(root), earlyStart(root), contentSecurityPolicyPlugin()],
   // fallbacks for the older phones (build/css-fallbacks.ts)
   css: { postcss: { plugins: [cssFallbacks()] } },
+  // every component here and in the UI kit is written with setup(): the
+  // framework's support for data/methods/mixins options is left out of the build
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180', '/cloud': 'http://127.0.0.1:5180' } },
   build: {
