@@ -1,7 +1,7 @@
 // The load check of the paged list: an observer of the list's end, looked at
 // again after each page, never a measurement on scroll.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './paged-list.vue'
 import { usePagedList, type PagedList as Controller } from '@/composables/usePagedList'
@@ -114,6 +114,43 @@ describe('paged list load check', () => {
     list.start()
     await settle()
     expect(asked).toEqual([1])
+    w.unmount()
+  })
+})
+
+describe('a paged list in a tab pane', () => {
+  it('asks for pages only while its tab is the current one', async () => {
+    const { Tabs, Tab } = await import('vant')
+    const active = ref(0)
+    const a = pages([20, 20, 20, 20, 5])
+    const b = pages([20, 20, 5])
+    const panes = [a.list, b.list]
+    const Host = defineComponent({
+      setup: () => () =>
+        h(Tabs as never, { active: active.value, 'onUpdate:active': (v: number) => (active.value = v) }, {
+          default: () =>
+            panes.map((list, k) =>
+              h(Tab as never, { key: k, title: `t${k}` }, { default: () => h(PagedList as never, { list, height: 600, shown: active.value === k }) }),
+            ),
+        }),
+    })
+    // tab 0 is drawn first, its end out of view: nothing yet
+    FakeObserver.inView = false
+    const w = mount(Host, { attachTo: document.body })
+    await settle()
+    expect(a.asked).toEqual([])
+    // tab 1 is chosen and every end comes into view: only tab 1 (shown) asks for pages
+    active.value = 1
+    await settle()
+    FakeObserver.inView = true
+    for (const o of FakeObserver.all) o.report()
+    await settle()
+    expect(b.asked).toEqual([1, 2, 3])
+    expect(a.asked).toEqual([])
+    // back on tab 0: its end is in view, it pages on by itself
+    active.value = 0
+    await settle()
+    expect(a.asked).toEqual([1, 2, 3, 4, 5])
     w.unmount()
   })
 })
