@@ -30,6 +30,9 @@ function runScript(): string[] {
   return urls
 }
 
+/** the settings of the test browser (happy-dom) */
+const testBrowser = () => (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings
+
 const appUrls = () => [buildUrl(glData().api.gl_ajax, homeInitParams('appindexjd')), buildUrl(glData().api.gl_ajax, homeInitParams('appindex2024'))]
 const early = () => (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY] as Record<string, unknown> | undefined
 
@@ -40,8 +43,13 @@ beforeEach(() => {
   history.replaceState(null, '', '/')
   delete (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY]
   document.head.querySelectorAll('link').forEach((l) => l.remove())
+  // the script preloads the home page's stylesheet; the test browser loads no CSS files, so it counts as loaded (and says nothing)
+  testBrowser().handleDisabledFileLoadingAsSuccess = true
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  testBrowser().handleDisabledFileLoadingAsSuccess = false
+})
 
 describe('the start-up script', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CateRegions from './cate-regions.vue'
 
@@ -16,6 +16,11 @@ function make(body: unknown, defaultCate: unknown = '0') {
 }
 
 describe('cate-regions', () => {
+  // the default "0" is no category id: every mount warns about it (the first test counts the warning)
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
   it('loads the tree once, without a session token, and warns once about the default "0"', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     make(JSON.stringify(TREE))
