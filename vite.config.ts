@@ -70,7 +70,8 @@ function vantIconFont(): Plugin {
  * Vant's resolver imports every component from the package's index, which
  * links each page to every Vant part through one module; importing each part
  * from its own folder keeps the module graph true to what a page uses, which
- * the chunk groups rely on.
+ * the chunk groups rely on. `<van-popup>` is the app's own popup, which gives
+ * each open popup an entry in the browser's history.
  */
 function vantParts(): ComponentResolver {
   const base = VantResolver()
@@ -78,6 +79,8 @@ function vantParts(): ComponentResolver {
   return {
     type: 'component',
     resolve(name) {
+      // the app's popups are layers of the browser's history (runtime/LayerPopup.vue)
+      if (name === 'VanPopup') return { name: 'default', from: '@/runtime/LayerPopup.vue' }
       const r = base.resolve(name)
       if (r && r.from === 'vant/es' && name.startsWith('Van')) return { ...r, from: `vant/es/${kebab(name.slice(3))}` }
       return r

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $appfollow, $appLike, $appShoucang, $goBack, $goUrl, getInf, msgText } from './services'
+import { $appfollow, $appLike, $appShoucang, $goUrl, getInf, msgText } from './services'
 import * as nav from '@/runtime/navigation'
 import * as ui from '@/runtime/ui'
 
@@ -44,20 +44,6 @@ describe('showMsg text', () => {
 })
 
 describe('navigation services', () => {
-  it('the back service relaunches home on a one-page stack, else goes back', () => {
-    const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true)
-    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue(true)
-    vi.spyOn(nav, 'getCurrentPages').mockReturnValue([{ route: 'pages/show/index5', options: {}, $id: 1 }])
-    $goBack()
-    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
-    vi.spyOn(nav, 'getCurrentPages').mockReturnValue([
-      { route: 'pages/index/index', options: {}, $id: 1 },
-      { route: 'pages/show/index5', options: {}, $id: 2 },
-    ])
-    $goBack()
-    expect(back).toHaveBeenCalledWith({ delta: 1 })
-  })
-
   it('the route service with a login gate keeps the route and lands on the my tab; logged in it opens at once', () => {
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue(true)
     const push = vi.spyOn(nav, 'navigateTo').mockResolvedValue(true)

@@ -5,7 +5,7 @@ import { appRouteOf, openWebLink } from './links'
 import { asReply, isOk, isStatus200, textOf } from './reply'
 import { isLoggedIn, setBackUrl, storedToken } from './session'
 import { request, HEADER_ACCEPT, HEADER_JSON } from '@/runtime/http'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime/navigation'
+import { backFromPage, navigateTo, switchTab } from '@/runtime/navigation'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
 import { NETWORK_ERROR_TEXT } from './outcome'
@@ -36,8 +36,7 @@ export interface CallingPage {
 
 /** Back one page, or to the home page when this is the only page. */
 export function $goBack(): void {
-  if (getCurrentPages().length <= 1) void reLaunch({ url: '/pages/index/index' })
-  else void navigateBack({ delta: 1 })
+  void backFromPage()
 }
 
 /** Opens a route; with login 1 and nobody logged in, keeps it in dbackurl and goes to the my tab. */

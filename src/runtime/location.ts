@@ -5,6 +5,7 @@
 // undefined when the user cancels (or another chooser replaces this one).
 import { h, render } from 'vue'
 import LocationChooser from './LocationChooser.vue'
+import { openLayer } from './navigation'
 import type { ChosenPlace } from './place'
 
 export type { ChosenPlace } from './place'
@@ -43,9 +44,12 @@ export function chooseLocation(opts: ChooseLocationOptions = {}): Promise<Chosen
     container.className = 'location-host'
     hostElement().appendChild(container)
     let done = false
+    // Back cancels the choice
+    const release = openLayer(() => finish(undefined))
     const finish = (place: ChosenPlace | undefined) => {
       if (done) return
       done = true
+      release()
       render(null, container)
       container.remove()
       if (closeOpen === cancel) closeOpen = undefined

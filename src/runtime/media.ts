@@ -8,6 +8,7 @@ import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import { TOAST_Z } from './ui'
 import { devLog } from './log'
+import { openLayer } from './navigation'
 
 export interface LongPressActions {
   itemList: string[]
@@ -39,6 +40,8 @@ export function showActionList(itemList: string[], cancelText = '取消'): Promi
     const List = defineComponent({
       setup() {
         const show = ref(false)
+        // Back closes the list as dismissed
+        const release = openLayer(() => (show.value = false))
         requestAnimationFrame(() => (show.value = true))
         return () =>
           h(ActionSheet, {
@@ -54,6 +57,7 @@ export function showActionList(itemList: string[], cancelText = '取消'): Promi
               chosen = index
             },
             onClosed: () => {
+              release()
               render(null, container)
               container.remove()
               resolve(chosen)
@@ -86,14 +90,17 @@ export function previewImage(opts: PreviewOptions): void {
     e.preventDefault()
     void actions()
   }
+  // Back closes the preview and leaves the page as it is
+  const release = openLayer(() => instance.close?.())
   const cleanup = () => {
     document.removeEventListener('contextmenu', onContextMenu, true)
+    release()
     if (closeCurrent === cleanup) closeCurrent = undefined
   }
   closeCurrent?.()
   closeCurrent = cleanup
   document.addEventListener('contextmenu', onContextMenu, true)
-  showImagePreview({
+  const instance: { close?: () => void } = showImagePreview({
     images: urls,
     startPosition: index,
     closeable: true,
@@ -108,6 +115,7 @@ export function previewImage(opts: PreviewOptions): void {
       opts.onClose?.()
     },
     onLongPress: () => void actions(),
+    closeOnPopstate: false,
   } as Parameters<typeof showImagePreview>[0])
 }
 

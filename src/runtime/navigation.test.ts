@@ -4,8 +4,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { onHide, onLoad, onShow, onUnload, type Query } from './lifecycle'
 import {
-  cancelPending, documentTitle, getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, PENDING_FRAME_AFTER, pendingRoute, reLaunch,
-  redirectTo, resetNavigation, setNavigationBarTitle, setPageLoader, switchTab,
+  backFromPage, cancelPending, documentTitle, getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, PENDING_FRAME_AFTER, pendingRoute,
+  reLaunch, redirectTo, resetNavigation, setNavigationBarTitle, setPageLoader, switchTab,
 } from './navigation'
 import { routes as routeTable } from '@/app-config'
 
@@ -121,6 +121,17 @@ describe('page stack', () => {
     expect(events).toEqual(['my/index hide', 'index/index show'])
     expect(wrapper.find('[data-page="index/index"]').text()).toBe('1')
     expect(visible()).toEqual(['pages/index/index'])
+  })
+
+  it('the back arrow goes back one page, and from the only page to the home page', async () => {
+    await reLaunch({ url: '/pages/show/index5?itemid=1' })
+    await navigateTo({ url: '/pages/company/index' })
+    await backFromPage()
+    await settle()
+    expect(routes()).toEqual(['show/index5'])
+    await backFromPage()
+    await settle()
+    expect(routes()).toEqual(['index/index'])
   })
 
   it('relaunch unloads every page, tab pages too, and opens one page', async () => {

@@ -4,7 +4,7 @@ import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } f
 import { entryPath, findRoute, manifest, type RouteRecord } from '@/app-config'
 import { emptyHooks, fire, type PageHooks, type Query } from './lifecycle'
 import { devLog } from './log'
-import { showToast } from './ui'
+import { setModalLayer, showToast } from './ui'
 
 export interface PageEntry {
   id: number
@@ -18,6 +18,10 @@ export interface PageEntry {
   /** native bar title set at run time */
   title: Ref<string>
   mounted: boolean
+  /** names the page in the browser's history entries; kept across a reload */
+  key: string
+  /** drawn once it has been on top: the pages a reload rebuilds under the top one load when they are gone back to */
+  drawn: boolean
 }
 
 export type PageLoader = (path: string) => Promise<Component | undefined>
@@ -123,7 +127,7 @@ export async function detachedEntry(url: string): Promise<PageEntry | undefined>
 /** What a tap says when the page's file could not be loaded (a lost connection); the next tap loads it again. */
 export const PAGE_LOAD_FAILED_TEXT = '网络不给力，请稍后再试'
 
-async function makeEntry(parsed: ParsedUrl, route: RouteRecord): Promise<PageEntry | undefined> {
+async function makeEntry(parsed: ParsedUrl, route: RouteRecord, key?: string): Promise<PageEntry | undefined> {
   let component: Component | undefined
   try {
     component = await loader(route.path)
@@ -136,8 +140,11 @@ async function makeEntry(parsed: ParsedUrl, route: RouteRecord): Promise<PageEnt
     devLog('runtime/navigation.ts', 'no page for route', route.path)
     return undefined
   }
+  const id = nextId++
   return {
-    id: nextId++,
+    id,
+    key: key ?? `${documentToken}.${id}`,
+    drawn: false,
     path: route.path,
     route,
     query: parsed.query,
@@ -180,38 +187,76 @@ export function documentTitle(e: Pick<PageEntry, 'title' | 'route'> | undefined)
 }
 
 function syncTitle(): void {
-  if (typeof document === 'undefined') return
   const t = top()
+  if (t) t.drawn = true
+  if (typeof document === 'undefined') return
   document.title = documentTitle(t)
 }
 
 /* ---------- browser history ---------- */
 
+// Every history entry the app writes names the whole stack it stands for (each
+// page's key and address, bottom first) and how many layers (popups, drawers,
+// dialogs) were open over the top page. Back and Forward in any order, and a
+// reload, bring the stack to what the entry names; a layer's own entry lets
+// Back close the layer and leave the page where it is.
+
+interface HistPage {
+  key: string
+  url: string
+}
+
 interface HistState {
-  bm: string
-  depth: number
+  bm: 1
+  pages: HistPage[]
+  layers: number
 }
 
-let generation = ''
-let ignorePops = 0
+/** tells this document's page keys from those of an earlier load of the app */
+const documentToken = Math.random().toString(36).slice(2, 8)
+
 let historyOn = false
+let listening = false
+/** finishes the traversal the app started itself: its popstate is not the member's */
+let ownTraversal: (() => void) | undefined
 
-function newGeneration(): void {
-  generation = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+function urlOf(e: PageEntry): string {
+  return `/${e.path}${e.rawQuery ? `?${e.rawQuery}` : ''}`
 }
 
-function hashOf(e: PageEntry): string {
-  return `#/${e.path}${e.rawQuery ? `?${e.rawQuery}` : ''}`
+function readState(v: unknown): HistState | undefined {
+  const st = v as Partial<HistState> | null
+  if (!st || st.bm !== 1 || !Array.isArray(st.pages)) return undefined
+  const pages = st.pages.filter((p): p is HistPage => !!p && typeof p.key === 'string' && typeof p.url === 'string')
+  return { bm: 1, pages, layers: Math.max(0, Math.floor(Number(st.layers)) || 0) }
+}
+
+function stateNow(): HistState {
+  return { bm: 1, pages: stack.map((e) => ({ key: e.key, url: urlOf(e) })), layers: writtenLayers() }
 }
 
 function writeHistory(mode: 'push' | 'replace'): void {
   if (!historyOn) return
   const t = top()
-  if (!t) return
-  const state: HistState = { bm: generation, depth: stack.length - 1 }
-  const url = `${location.pathname}${location.search}${hashOf(t)}`
-  if (mode === 'push') history.pushState(state, '', url)
-  else history.replaceState(state, '', url)
+  const url = t ? `${location.pathname}${location.search}#${urlOf(t)}` : location.href
+  if (mode === 'push') history.pushState(stateNow(), '', url)
+  else history.replaceState(stateNow(), '', url)
+}
+
+/** Steps `delta` entries through the history and waits until the browser is there. */
+function go(delta: number): Promise<void> {
+  if (!historyOn || !delta) return Promise.resolve()
+  return new Promise((done) => {
+    // a step past either end of the history moves nothing and fires nothing
+    const timer = setTimeout(finish, 1000)
+    function finish(): void {
+      clearTimeout(timer)
+      if (ownTraversal === finish) ownTraversal = undefined
+      done()
+    }
+    ownTraversal = finish
+    history.go(delta)
+  })
 }
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
@@ -219,6 +264,83 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   queue = p.catch(() => undefined)
   return p
 }
+
+/* ---------- layers ---------- */
+
+interface Layer {
+  close: () => void
+  /** shown; a closed layer stays listed until its entry is gone */
+  open: boolean
+  /** its history entry stands over the page's */
+  written: boolean
+}
+
+const layers: Layer[] = []
+
+function writtenLayers(): number {
+  return layers.filter((l) => l.written).length
+}
+
+function closeLayer(l: Layer): void {
+  const wasOpen = l.open
+  l.open = false
+  l.written = false
+  if (!wasOpen) return
+  try {
+    l.close()
+  } catch (e) {
+    console.error(e, ' at runtime/navigation.ts closeLayer')
+  }
+}
+
+/** Closes the topmost layers until at most `keep` history entries of layers are left. */
+function closeLayersOver(keep: number): void {
+  while (layers.length && writtenLayers() > keep) {
+    const l = layers.pop()
+    if (l) closeLayer(l)
+  }
+}
+
+/**
+ * Closes every layer and steps back over their entries: a page is about to
+ * change. A layer that has just closed by itself, its entry not yet gone, is
+ * stepped over too.
+ */
+async function dropLayers(): Promise<void> {
+  const n = writtenLayers()
+  for (const l of layers.splice(0).reverse()) closeLayer(l)
+  await go(-n)
+}
+
+/**
+ * A layer (popup, drawer, dialog, full-screen chooser) opened over the page.
+ * It gets a history entry of its own, so the browser's Back (a phone's back
+ * gesture) calls `close` and leaves the page as it is; a page change closes it
+ * too. Returns the release the layer calls once it has closed by itself.
+ */
+export function openLayer(close: () => void): () => void {
+  const layer: Layer = { close, open: true, written: false }
+  layers.push(layer)
+  void enqueue(async () => {
+    if (!layer.open || !historyOn) return
+    layer.written = true
+    history.pushState(stateNow(), '', location.href)
+  })
+  return () => {
+    if (!layer.open) return
+    layer.open = false
+    void enqueue(async () => {
+      const i = layers.indexOf(layer)
+      if (i >= 0) layers.splice(i, 1)
+      if (!layer.written) return
+      layer.written = false
+      await go(-1)
+    })
+  }
+}
+
+// the modal of ui.ts is a layer too
+setModalLayer(openLayer)
 
 /* ---------- operations ---------- */
 
@@ -243,6 +365,7 @@ export function navigateTo(opts: NavOptions): Promise<boolean> {
     if (!r || r.route.tabIndex !== undefined) return false
     const entry = await openingEntry(r.parsed, r.route)
     if (!entry) return false
+    await dropLayers()
     hideEntry(top())
     stack.push(entry)
     writeHistory('push')
@@ -258,6 +381,7 @@ export function redirectTo(opts: NavOptions): Promise<boolean> {
     if (!r || r.route.tabIndex !== undefined) return false
     const entry = await openingEntry(r.parsed, r.route)
     if (!entry) return false
+    await dropLayers()
     const old = top()
     if (old) {
       stack.pop()
@@ -282,16 +406,20 @@ function popPages(delta: number): boolean {
   return true
 }
 
+function sameAsStack(pages: HistPage[] | undefined): boolean {
+  return !!pages && pages.length === stack.length && pages.every((p, i) => p.key === stack[i].key)
+}
+
 /** Closes `delta` pages (at least one, never the last page). */
 export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
   return enqueue(async () => {
+    if (stack.length <= 1) return false
+    await dropLayers()
     const before = stack.length
-    if (!popPages(opts.delta ?? 1)) return false
-    const went = before - stack.length
-    if (historyOn) {
-      ignorePops++
-      history.go(-went)
-    }
+    popPages(opts.delta ?? 1)
+    await go(stack.length - before)
+    // the entry gone back to names this stack; should it not, it is made to
+    if (historyOn && !sameAsStack(readState(history.state)?.pages)) writeHistory('replace')
     return true
   })
 }
@@ -309,24 +437,20 @@ function closeAll(): void {
   tabPages.clear()
 }
 
-async function openFresh(r: { parsed: ParsedUrl; route: RouteRecord }, mode: 'push' | 'replace'): Promise<boolean> {
-  const entry = await makeEntry(r.parsed, r.route)
-  if (!entry) return false
-  closeAll()
-  if (entry.route.tabIndex !== undefined) tabPages.set(entry.path, entry)
-  stack.push(entry)
-  newGeneration()
-  writeHistory(mode)
-  syncTitle()
-  return true
-}
-
 /** Closes every page and opens the given one as the only page. */
 export function reLaunch(opts: NavOptions): Promise<boolean> {
   return enqueue(async () => {
     const r = resolve(opts.url)
     if (!r) return false
-    return openFresh(r, 'replace')
+    const entry = await makeEntry(r.parsed, r.route)
+    if (!entry) return false
+    await dropLayers()
+    closeAll()
+    if (entry.route.tabIndex !== undefined) tabPages.set(entry.path, entry)
+    stack.push(entry)
+    writeHistory('replace')
+    syncTitle()
+    return true
   })
 }
 
@@ -336,12 +460,16 @@ export function switchTab(opts: NavOptions): Promise<boolean> {
     const r = resolve(opts.url)
     if (!r || r.route.tabIndex === undefined) return false
     const current = top()
-    if (current && current.path === r.route.path && stack.length === 1) return true
+    if (current && current.path === r.route.path && stack.length === 1) {
+      await dropLayers()
+      return true
+    }
     let target = tabPages.get(r.route.path)
     if (!target) {
       target = await makeEntry({ ...r.parsed, query: {}, rawQuery: '' }, r.route)
       if (!target) return false
     }
+    await dropLayers()
     if (current && current.route.tabIndex !== undefined) hideEntry(current)
     while (stack.length) {
       const e = stack.pop()
@@ -350,12 +478,86 @@ export function switchTab(opts: NavOptions): Promise<boolean> {
     const existed = tabPages.has(target.path)
     tabPages.set(target.path, target)
     stack.push(target)
-    newGeneration()
     writeHistory('push')
     if (existed) showEntry(target)
     else syncTitle()
     return true
   })
+}
+
+/**
+ * A page's back arrow: back one page (the earlier entry of the history), or,
+ * for the only page (a shared link), to the home page.
+ */
+export function backFromPage(): Promise<boolean> {
+  return stack.length > 1 ? navigateBack() : reLaunch({ url: `/${entryPath}` })
+}
+
+/**
+ * Brings the stack to the pages an entry of the history names. The pages both
+ * share from the bottom stay as they are (a tab page is one page whatever
+ * entry names it); the others are opened afresh under their keys, and only the
+ * new top is drawn now. A page that can no longer be opened ends the list
+ * there; with nothing left, the entry page opens.
+ */
+async function rebuild(target: { key?: string; url: string }[]): Promise<void> {
+  const matches = (e: PageEntry, p: { key?: string; url: string }): boolean =>
+    e.key === p.key || (e.route.tabIndex !== undefined && parseUrl(p.url).path === e.path)
+  let keep = 0
+  while (keep < stack.length && keep < target.length && matches(stack[keep], target[keep])) keep++
+  const fresh: PageEntry[] = []
+  for (const p of target.slice(keep)) {
+    const r = resolve(p.url)
+    if (!r) break
+    const tab = r.route.tabIndex !== undefined
+    // a tab page only ever stands at the bottom
+    if (tab && keep + fresh.length > 0) break
+    const e = (tab ? tabPages.get(r.route.path) : undefined) ?? (await makeEntry(r.parsed, r.route, p.key))
+    if (!e) break
+    fresh.push(e)
+  }
+  if (keep + fresh.length === 0) {
+    const r = resolve(entryPath)
+    const e = r && (tabPages.get(r.route.path) ?? (await makeEntry(r.parsed, r.route)))
+    if (!e) return
+    fresh.push(e)
+  }
+  const oldTop = top()
+  while (stack.length > keep) {
+    const e = stack.pop()
+    if (!e) break
+    if (e.route.tabIndex === undefined) unloadEntry(e)
+    else if (e === oldTop && !fresh.includes(e)) hideEntry(e)
+  }
+  if (fresh.length && oldTop && stack.includes(oldTop)) hideEntry(oldTop)
+  for (const e of fresh) {
+    if (e.route.tabIndex !== undefined) tabPages.set(e.path, e)
+    stack.push(e)
+  }
+  if (top() !== oldTop) showEntry(top())
+  else syncTitle()
+}
+
+/** The browser went to another entry (Back, Forward, or an address typed into the bar). */
+async function followHistory(st: HistState | undefined, raw: string): Promise<void> {
+  if (st && sameAsStack(st.pages)) {
+    closeLayersOver(st.layers)
+    // Forward into the entry of a layer that has closed since: nothing to show, back out of it
+    const gone = st.layers - writtenLayers()
+    if (gone > 0) await go(-gone)
+    return
+  }
+  // the layers belong to the page being left; their entries are behind, or gone
+  for (const l of layers.splice(0).reverse()) closeLayer(l)
+  if (st && st.layers > 0) await go(-st.layers)
+  let target: { key?: string; url: string }[]
+  if (st) target = st.pages
+  // an address typed into the bar opens as a shared link does: its page alone
+  else target = [{ url: locationUrl() }]
+  await rebuild(target)
+  // the entry is made to name the stack as it stands, while the browser is
+  // still on it: a quick Back and Forward may have gone on by now
+  if (JSON.stringify(history.state ?? null) === raw && !(st && sameAsStack(st.pages))) writeHistory('replace')
 }
 
 export interface PageInfo {
@@ -393,38 +595,51 @@ function locationUrl(): string {
   return h || entryPath
 }
 
-/** Opens the page of the address bar (or the entry page) and follows the browser's back and forward buttons. */
-export function startNavigation(): Promise<boolean> {
+/**
+ * Follows the browser's Back and Forward from now on; layers opened before the
+ * pages run (the first-start prompt's articles) get their entries too.
+ */
+export function listenHistory(): void {
   historyOn = true
+  if (listening) return
+  listening = true
   window.addEventListener('popstate', (ev) => {
-    if (ignorePops > 0) {
-      ignorePops--
+    if (ownTraversal) {
+      ownTraversal()
       return
     }
-    const st = ev.state as HistState | null
-    if (st && st.bm === generation && st.depth < stack.length - 1) {
-      void enqueue(async () => popPages(stack.length - 1 - st.depth))
-      return
-    }
-    const url = locationUrl()
-    void enqueue(async () => {
-      const r = resolve(url) ?? resolve(entryPath)
-      return r ? openFresh(r, 'replace') : false
-    })
+    const st = readState(ev.state)
+    const raw = JSON.stringify(ev.state ?? null)
+    void enqueue(() => followHistory(st, raw))
   })
-  const url = locationUrl()
+}
+
+/**
+ * Opens the pages the current history entry names (a reload keeps them), else
+ * the page of the address bar (a shared link) or the entry page, and follows
+ * the browser's Back and Forward.
+ */
+export function startNavigation(): Promise<boolean> {
+  listenHistory()
   return enqueue(async () => {
-    const r = resolve(url) ?? resolve(entryPath)
-    return r ? openFresh(r, 'replace') : false
+    const url = locationUrl()
+    const st = readState(history.state)
+    const last = st?.pages[st.pages.length - 1]
+    const named = !!last && parseUrl(last.url).path === parseUrl(url).path
+    // the entry of a layer open before the reload: the page's own entry is just behind it
+    if (st && named && st.layers > 0) await go(-st.layers)
+    await rebuild(st && named ? st.pages : [{ url }])
+    writeHistory('replace')
+    return stack.length > 0
   })
 }
 
 /** Resets the stack (tests). */
 export function resetNavigation(): Promise<void> {
   return enqueue(async () => {
+    for (const l of layers.splice(0)) l.open = false
     closeAll()
     historyOn = false
-    ignorePops = 0
   })
 }
 

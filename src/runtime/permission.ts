@@ -4,6 +4,7 @@
 // so later uses go ahead at once.
 import { h, render } from 'vue'
 import PermissionPopup from './PermissionPopup.vue'
+import { openLayer } from './navigation'
 import { getNumber, getStorageSync, setStorageSync } from './storage'
 
 export interface PermissionRequest {
@@ -67,11 +68,14 @@ export function askPermission(req: PermissionRequest): Promise<boolean> {
   const container = document.createElement('div')
   container.className = 'permission-host'
   let finish: (granted: boolean) => void = () => undefined
+  // Back refuses, as a tap beside the box does
+  const release = openLayer(() => finish(false))
   const promise = new Promise<boolean>((resolve) => {
     let done = false
     finish = (granted: boolean) => {
       if (done) return
       done = true
+      release()
       if (granted) setStorageSync(req.flag, 1)
       render(null, container)
       container.remove()

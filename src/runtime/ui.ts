@@ -62,6 +62,20 @@ export interface ModalOptions {
   success?: (res: { confirm: boolean; cancel: boolean }) => void
 }
 
+/** the history layer of the modal now shown */
+let modalLayer: (() => void) | undefined
+
+/**
+ * How a modal takes an entry of its own in the browser's history, so that Back
+ * closes it: the page stack hands in its `openLayer` (it imports this module,
+ * so this one cannot import it).
+ */
+let openLayer: (close: () => void) => () => void = () => () => undefined
+
+export function setModalLayer(open: (close: () => void) => () => void): void {
+  openLayer = open
+}
+
 let dialogModule: Promise<typeof import('vant/es/dialog')> | undefined
 
 function loadDialog(): Promise<typeof import('vant/es/dialog')> {
@@ -80,18 +94,33 @@ function loadDialog(): Promise<typeof import('vant/es/dialog')> {
 export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const showCancel = opts.showCancel ?? true
   hideLoading()
-  return loadDialog().then(({ showDialog }) => showDialog({
-    title: opts.title ?? '',
-    message: opts.content ?? '',
-    showCancelButton: showCancel,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: 'var(--c-accent)',
-    className: 'app-modal',
-  })).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  ).then((res) => {
+  return loadDialog().then(({ showDialog, closeDialog }) => new Promise<boolean>((settle) => {
+    // there is one dialog: a modal shown over another takes its place
+    modalLayer?.()
+    // Back closes the modal as cancelled and leaves the page as it is
+    const release = openLayer(() => {
+      closeDialog()
+      settle(false)
+    })
+    modalLayer = release
+    void showDialog({
+      title: opts.title ?? '',
+      message: opts.content ?? '',
+      showCancelButton: showCancel,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: 'var(--c-accent)',
+      className: 'app-modal',
+      closeOnPopstate: false,
+    }).then(() => done(true), () => done(false))
+    // a button tapped: the layer's entry goes before anything the answer leads to
+    function done(confirm: boolean): void {
+      if (modalLayer === release) modalLayer = undefined
+      release()
+      settle(confirm)
+    }
+  }), () => false).then((confirm) => {
+    const res = { confirm, cancel: !confirm }
     try {
       opts.success?.(res)
     } catch (e) {

@@ -4,7 +4,7 @@ import UploadImages from './upload-images.vue'
 
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const up = vi.hoisted(() => ({ uploadFileAsync: vi.fn() }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), setModalLayer: vi.fn() }))
 const perm = vi.hoisted(() => ({ askPermission: vi.fn(async () => true) }))
 
 vi.mock('@/runtime/media', () => media)

@@ -1,0 +1,178 @@
+// The browser's Back, Forward and reload against the app's page stack, in
+// chromium against devsite: Back closes the topmost layer first and leaves the
+// page; after Back and Forward in any order, a reload or a shared link, the
+// page's back arrow goes to the page before it in the browser's history.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useApp } from './support'
+
+const app = useApp()
+
+const LIST = 'pages/lists/lists5'
+const SHIP = 'pages/show/index5'
+const SEARCH = 'pages/index/search'
+const HOME = 'pages/index/index'
+const SHIP_TITLE = '2008年造 1500吨 工程船出售'
+
+/** The page of that route now shown. */
+const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not([aria-hidden="true"])`)
+const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 5000 })
+const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+/** The route shown on top, by its address and by what is drawn. */
+async function onTop(page: Page, route: string): Promise<void> {
+  await visible(shown(page, route)).toBe(true)
+  await expect.poll(() => hashPath(page)).toBe(route)
+  expect(await page.locator('.page-host:not([aria-hidden="true"])').count()).toBe(1)
+}
+
+/** list → ship → search, each opened by a tap. */
+async function threePages(page: Page): Promise<void> {
+  await app.goto(page, LIST)
+  await shown(page, LIST).getByText(SHIP_TITLE).first().click()
+  await visible(shown(page, SHIP).locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+  await shown(page, SHIP).getByRole('button', { name: '搜索' }).click()
+  await onTop(page, SEARCH)
+}
+
+/** The back arrow of the page on top. */
+async function backArrow(page: Page, route: string): Promise<void> {
+  const top = shown(page, route)
+  await top.getByRole('button', { name: '返回' }).or(top.locator('.van-nav-bar__left')).first().click()
+}
+
+describe('Back and Forward keep the page stack', () => {
+  it.each([
+    ['back, forward', ['back', 'forward'], SEARCH, SHIP],
+    ['back, back, forward', ['back', 'back', 'forward'], SHIP, LIST],
+    ['back, back, forward, forward', ['back', 'back', 'forward', 'forward'], SEARCH, SHIP],
+    ['back, forward, back', ['back', 'forward', 'back'], SHIP, LIST],
+  ] as const)('%s: the page shown and its back arrow go where the history says', async (_, steps, landed, arrowTo) => {
+    const page = await app.page()
+    await threePages(page)
+    for (const s of steps) {
+      if (s === 'back') await page.goBack()
+      else await page.goForward()
+    }
+    await onTop(page, landed)
+    await backArrow(page, landed)
+    await onTop(page, arrowTo)
+  })
+})
+
+describe('a reload and a shared link', () => {
+  it('a reload keeps the stack: the back arrow and Back go to the pages before, which load only then', async () => {
+    const page = await app.page()
+    await threePages(page)
+    const shipLoads = (await app.requests({ action: 'glshow' })).length
+    await page.reload()
+    await onTop(page, SEARCH)
+    await backArrow(page, SEARCH)
+    await onTop(page, SHIP)
+    await visible(shown(page, SHIP).locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+    expect((await app.requests({ action: 'glshow' })).length).toBe(shipLoads + 1)
+    await page.reload()
+    await onTop(page, SHIP)
+    await page.goBack()
+    await onTop(page, LIST)
+    await page.goForward()
+    await onTop(page, SHIP)
+    await backArrow(page, SHIP)
+    await onTop(page, LIST)
+  })
+
+  it('a shared link to a deep page: its back arrow opens the home page', async () => {
+    const page = await app.page()
+    await app.goto(page, `${SHIP}?moduleid=5&itemid=1`)
+    await visible(shown(page, SHIP).locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+    await backArrow(page, SHIP)
+    await onTop(page, HOME)
+  })
+})
+
+interface LayerCase {
+  name: string
+  /** the first page, and the page the layer opens on when it is another */
+  start: string
+  storage?: Record<string, unknown>
+  open: (page: Page) => Promise<Locator>
+}
+
+/** From the list, a tap on a ship: the layer opens over the ship, with the list behind. */
+async function ship(page: Page): Promise<Locator> {
+  await shown(page, LIST).getByText(SHIP_TITLE).first().click()
+  const d = shown(page, SHIP)
+  await visible(d.locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+  return d
+}
+
+const LAYERS: LayerCase[] = [
+  { name: 'the share sheet', start: LIST, open: async (page) => {
+    await (await ship(page)).getByRole('button', { name: '更多' }).click()
+    return page.getByRole('dialog', { name: '分享到' })
+  } },
+  { name: 'a modal', start: LIST, open: async (page) => {
+    await (await ship(page)).getByRole('button', { name: '关注' }).click()
+    return page.locator('.van-dialog')
+  } },
+  { name: 'the permission popup', start: LIST, open: async (page) => {
+    await (await ship(page)).getByRole('button', { name: '生成海报' }).click()
+    return page.getByRole('dialog', { name: '存储权限使用说明' })
+  } },
+  { name: 'the poster preview', start: LIST, storage: { permissionSto: 1 }, open: async (page) => {
+    await (await ship(page)).getByRole('button', { name: '生成海报' }).click()
+    return page.locator('.van-image-preview')
+  } },
+  { name: 'a filter menu', start: LIST, open: async (page) => {
+    const list = shown(page, LIST)
+    await list.locator('.fb-menu', { hasText: '日期' }).click()
+    return list.locator('.fb-panel')
+  } },
+  { name: 'the publish drawer', start: HOME, open: async (page) => {
+    await shown(page, HOME).getByRole('button', { name: '发布', exact: true }).click()
+    return page.getByRole('dialog', { name: 'Brinmoor发布' })
+  } },
+  { name: 'the login drawer', start: 'pages/my/index', open: async (page) => page.getByRole('dialog', { name: '登录' }) },
+]
+
+describe('Back closes the topmost layer first', () => {
+  it.each(LAYERS.map((c) => [c.name, c] as const))('%s: Back closes it and the page stays; a second Back goes back', async (_, c) => {
+    const page = await app.page({ storage: c.storage })
+    await app.goto(page, c.start)
+    const layer = await c.open(page)
+    await visible(layer).toBe(true)
+    const under = await hashPath(page)
+    await page.goBack()
+    await visible(layer).toBe(false)
+    await onTop(page, under)
+    if (under !== c.start) {
+      await page.goBack()
+      await onTop(page, c.start)
+    }
+  })
+
+  it('a page opened from a layer: Back returns to the page under it, the layer closed', async () => {
+    const page = await app.page()
+    await app.goto(page, LIST)
+    await (await ship(page)).getByRole('button', { name: '更多' }).click()
+    await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '问题反馈' }).click()
+    await onTop(page, 'pages/my/guestbook')
+    await page.goBack()
+    await onTop(page, SHIP)
+    await expect.poll(() => page.locator('.share-sheet:visible').count()).toBe(0)
+    await page.goBack()
+    await onTop(page, LIST)
+  })
+
+  it('the first-start prompt\'s article: Back returns to the prompt, inside the app', async () => {
+    const page = await app.page({ firstStart: true })
+    await page.goto(app.url)
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await prompt.getByRole('link', { name: '《服务协议》' }).click()
+    const article = page.getByRole('dialog', { name: '《服务协议》' })
+    await visible(article.locator('h1', { hasText: '用户协议' })).toBe(true)
+    await page.goBack()
+    await visible(article).toBe(false)
+    await visible(prompt).toBe(true)
+    expect(page.url().startsWith(app.url)).toBe(true)
+  })
+})
