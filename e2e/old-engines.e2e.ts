@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page, type Route } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
+import { routes } from '../src/app-config'
 import { useApp } from './support'
 
 const app = useApp()
@@ -83,6 +84,24 @@ describe('publishing without the newer array methods', () => {
     expect(save.query).toMatchObject({ action: 'edit', itemid: '1001', mid: '6' })
     expect(save.query.content).toContain('证书齐全')
     expect(save.query.content).toContain('，可议价')
+  })
+})
+
+// the detail pages need a record to draw
+const QUERY: Record<string, string> = {
+  'pages/show/index5': 'moduleid=5&itemid=1',
+  'pages/show/index6': 'moduleid=6&itemid=1001',
+  'pages/show/index21': 'moduleid=21&itemid=2006',
+  'pages/company/index': 'username=haiyun',
+}
+
+describe('every route without the newer array methods', () => {
+  it.each(routes.map((r) => r.path))('%s opens without a script error', async (path) => {
+    const page = await oldEnginePage('haiyun')
+    await app.goto(page, QUERY[path] ? `${path}?${QUERY[path]}` : path)
+    await page.waitForLoadState('networkidle')
+    await poll(() => page.locator('.page-host').last().getAttribute('data-route')).toBe(path)
+    // the harness fails the test on any page error
   })
 })
 
