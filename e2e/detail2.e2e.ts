@@ -567,7 +567,7 @@ describe('price inquiry', () => {
     await field(page, '姓名').fill('王先生')
     await field(page, '联系方式').fill('13900000009')
     await submitBtn(page).click()
-    await expect.poll(() => toast(page, '网络不给力，请稍后再试').isVisible()).toBe(true)
+    await expect.poll(() => toast(page, '网络错误，请稍后再试').isVisible()).toBe(true)
     expect(await field(page, '询价内容').inputValue()).toBe('价格多少？')
     const [add] = await app.requests({ action: 'glinquiry', job: 'add' })
     expect(add.query.types).toBe('单价')

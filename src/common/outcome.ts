@@ -27,6 +27,8 @@ export interface WriteRequest {
   where: string
   /** only a logged-in member sends it: "logged-out" without a request otherwise */
   member?: boolean
+  /** a reply with an HTTP error status counts as no reply ("failed") */
+  statusFails?: boolean
 }
 
 export const FAILED: Outcome = Object.freeze({ result: 'failed', text: '' }) as Outcome
@@ -47,7 +49,7 @@ export function sendWrite(w: WriteRequest): Promise<Outcome> {
       url: w.url,
       data: w.data,
       header: w.header ?? HEADER_ACCEPT,
-      success: (res) => resolve(outcomeOf(res.data, w.passes, w.text)),
+      success: (res) => resolve(w.statusFails && (res.statusCode < 200 || res.statusCode >= 300) ? FAILED : outcomeOf(res.data, w.passes, w.text)),
       fail: (e) => {
         devLog(w.where, 'write failed', e.errMsg)
         resolve(FAILED)

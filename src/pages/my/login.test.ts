@@ -13,6 +13,8 @@ beforeEach(() => {
   localStorage.clear()
   requested = []
   smsReply = { error: 'ok', msg: '验证码已发送' }
+  // the login page is the page shown
+  vi.spyOn(nav, 'isTopPage').mockImplementation((id) => id === 2)
   vi.stubGlobal(
     'fetch',
     vi.fn(async (u: string) => {
@@ -26,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 const stubs = { 'van-icon': true, 'app-bar': true }

@@ -197,15 +197,19 @@ export function usePublishForm(o: PublishFormOptions) {
         }
         const item = recordOf(r.msg)
         action.value = 'edit'
-        title.value = textOf(item.title)
-        catid.value = textOf(item.catid)
-        catname.value = textOf(item.catname)
-        imgarr.value = listOf<unknown>(item.imgarr).filter((u): u is string => typeof u === 'string' && u !== '')
+        // a slow reply never replaces what the member typed or picked before it came
+        if (title.value === '') title.value = textOf(item.title)
+        if (catid.value === '') {
+          catid.value = textOf(item.catid)
+          catname.value = textOf(item.catname)
+        }
+        if (!imgarr.value.length) imgarr.value = listOf<unknown>(item.imgarr).filter((u): u is string => typeof u === 'string' && u !== '')
         const tid = numOf(item.typeid)
-        pickedType.value = tid > 0 ? tid : null
+        if (pickedType.value === null) pickedType.value = tid > 0 ? tid : null
+        if (o.shipFields) for (const k of SHIP_KEYS) if (ship[k] === '') ship[k] = textOf(item[k])
+        if (descriptionWritten(content.value)) return
         const html = textOf(item.content)
         content.value = html
-        if (o.shipFields) for (const k of SHIP_KEYS) ship[k] = textOf(item[k])
         later(300, () => setEditor(html))
       },
       fail: (e) => devLog(o.where, 'edit load failed', e.errMsg),
