@@ -15,7 +15,6 @@ function backend(body: unknown) {
   vi.stubGlobal('fetch', f)
   return f
 }
-const done = () => new Promise((r) => setTimeout(r, 20))
 const queryOf = (f: ReturnType<typeof backend>) => Object.fromEntries(new URL(f.mock.calls[0][0]).searchParams)
 
 describe('getInf', () => {
@@ -67,7 +66,8 @@ describe('social services', () => {
     const f = backend(reply)
     const page = { showMsg: vi.fn(), setIssc: vi.fn() }
     $appShoucang(5, 12, page)
-    await done()
+    // the reply has been read and said
+    await vi.waitFor(() => expect(page.showMsg).toHaveBeenCalledTimes(1))
     expect(queryOf(f)).toEqual({ action: 'glfavorite', moduleid: '2', mid: '5', itemid: '12', ok: '1', job: 'add', utoken: 'tok' })
     expect(page.setIssc).toHaveBeenCalledTimes(issc ? 1 : 0)
     expect(page.showMsg).toHaveBeenCalledWith(msg)
@@ -80,7 +80,7 @@ describe('social services', () => {
     const f = backend(reply)
     const page = { showMsg: vi.fn(), setIszan: vi.fn() }
     $appLike(21, 3, page)
-    await done()
+    await vi.waitFor(() => expect(page.showMsg).toHaveBeenCalledTimes(1))
     expect(Object.keys(queryOf(f))).toEqual(['action', 'mid', 'itemid', 'utoken'])
     expect(f.mock.calls[0][1]?.headers).toEqual({ 'Content-Type': 'application/json' })
     expect(page.setIszan).toHaveBeenCalledTimes(iszan ? 1 : 0)
@@ -92,7 +92,8 @@ describe('social services', () => {
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue(true)
     expect($appfollow('haiyun')).toBe(false)
-    await done()
+    // the visitor went to log in
+    await vi.waitFor(() => expect(tab).toHaveBeenCalledTimes(1))
     expect(modal).toHaveBeenCalledWith({ title: '需要登录', content: '请登录后操作', confirmText: '去登录', cancelText: '再想想' })
     expect(tab).toHaveBeenCalledWith({ url: '/pages/my/index' })
     expect(f).not.toHaveBeenCalled()
@@ -109,7 +110,7 @@ describe('social services', () => {
     const el = document.createElement('button')
     el.dataset.username = 'haiyun'
     $appfollow({ currentTarget: el }, page)
-    await done()
+    await vi.waitFor(() => expect(page.showMsg).toHaveBeenCalledTimes(1))
     expect(queryOf(f)).toEqual({ action: 'follow', job: 'add', moduleid: '2', username: 'haiyun', utoken: 'tok' })
     expect(page.showMsg).toHaveBeenCalledWith(text)
   })

@@ -1,7 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
-const tick = (ms = 50) => new Promise((r) => setTimeout(r, ms))
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** lets `ms` pass on the fake clock: the toasts' own timers and transitions run */
+const tick = (ms = 50) => vi.advanceTimersByTimeAsync(ms)
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
 

@@ -7,10 +7,14 @@ import * as nav from '@/runtime/navigation'
 type Row = Record<string, unknown>
 
 beforeEach(() => {
+  vi.useFakeTimers()
   localStorage.clear()
   vi.spyOn(nav, 'navigateTo').mockResolvedValue(true)
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 /** A backend answering the module head and the rows; returns the queries it got by action. */
 function backend(rows: Row[], head: unknown = { maincats: [{ catid: 0, catname: '全部' }, { catid: 12, catname: '散货船' }], shareinfo: {} }) {
@@ -32,7 +36,8 @@ async function open(moduleid: 5 | 6 | 21, query: Record<string, string>) {
   const ctx: PageContext = { id: 1, path: `pages/lists/lists${moduleid}`, query, hooks: emptyHooks() }
   const w = mount(ListPage, { props: { moduleid }, global: { provide: { [PAGE_KEY as symbol]: ctx } }, attachTo: document.body })
   fire(ctx.hooks, 'load', query)
-  await new Promise((r) => setTimeout(r, 250))
+  // the page's own waits before its first requests pass on the fake clock
+  await vi.advanceTimersByTimeAsync(1000)
   await flushPromises()
   return w
 }

@@ -55,6 +55,7 @@ let hide: MockInstance<typeof ui.hideLoading>
 let push: MockInstance<typeof nav.navigateTo>
 
 beforeEach(() => {
+  vi.useFakeTimers()
   localStorage.clear()
   requested = []
   checkReplies = []
@@ -74,7 +75,8 @@ afterEach(() => {
   setLoginPlatform(undefined)
 })
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** lets `ms` pass on the fake clock, with every reply and callback due by then */
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 describe('the session check at load', () => {
   it.each([
@@ -90,10 +92,11 @@ describe('the session check at load', () => {
     fire(hooks, 'load', {})
     await flushPromises()
     await wait(10)
-    await flushPromises()
     // the indicator goes at once on an empty body and on a network failure, 300 ms after any other reply
     expect(hide.mock.calls.length > 0).toBe(!want.hideLater)
-    await wait(320)
+    await wait(280)
+    expect(hide.mock.calls.length > 0).toBe(!want.hideLater)
+    await wait(20)
     expect(hide).toHaveBeenCalled()
     expect(w.text().includes('张海生')).toBe(want.card)
     expect(modal.mock.calls.some(([o]) => o.title === '账户异常')).toBe(want.modal)
@@ -178,9 +181,11 @@ describe('a member', () => {
     fire(hooks, 'load', {})
     await wait(20)
     const out = w.findAll('button').find((b) => b.text() === '退出登录')
-    await out?.trigger('click')
+    if (!out) throw new Error('no 退出登录 button')
+    await out.trigger('click')
     const confirm = w.findAll('button').find((b) => b.text() === '退出')
-    await confirm?.trigger('click')
+    if (!confirm) throw new Error('no 退出 button')
+    await confirm.trigger('click')
     for (const k of ['wxuserid', 'wxopenid', 'wxuserinfo', 'utoken']) expect(store(k)).toBe('')
     await wait(160)
     expect(w.find('[data-testid="drawer"]').attributes('data-open')).toBe('true')
