@@ -15,6 +15,8 @@ describe('compatibility check of built scripts', () => {
     ['what the browsers have', 'e.includes(1);Object.fromEntries(e);new ResizeObserver(f);e?.a??1', []],
     ['a property or method of the same name that is no built-in call', 'let o={findLast:1,at:2};o.at;class A{at(){}}', []],
     ['names shared with ordinary methods of other built-ins', 'e.take(1);e.move(2);e.resize()', []],
+    ['regular expressions an older engine cannot parse', 'x=/(?<=a)b/;y=/(?<n>a)/d', ['regexp flag d', 'regexp lookbehind']],
+    ['regular expressions it reads', 'x=/(?:a)(?=b)(?!c)/gimsuy;y=/\\p{L}/u', []],
   ])('%s', (_case, code, expected) => {
     expect(features(scriptFindings('assets/x.js', code, data))).toEqual(expected)
   })

@@ -2,8 +2,10 @@
 // (targets.ts), with MDN's compatibility data:
 //
 // - scripts: the built-in objects and methods of the language (Object.hasOwn,
-//   a call of .findLast(), structuredClone, …) and the browser's globals and
-//   navigator members (ResizeObserver, navigator.share, …);
+//   a call of .findLast(), structuredClone, …), the browser's globals and
+//   navigator members (ResizeObserver, navigator.share, …), and regular
+//   expression syntax (a lookbehind, a flag), which an older engine cannot
+//   even parse;
 // - styles: properties, keyword values, units and functions, selectors and
 //   at-rules. A declaration preceded in its rule by one of the same property
 //   that the browsers do support is a fallback pair (height: 100vh then
@@ -138,6 +140,9 @@ export class CompatData {
 
 const js = bcd.javascript.builtins as unknown as Record<string, Node>
 const api = bcd.api as unknown as Record<string, Node>
+const regexps = (bcd.javascript as unknown as Record<string, Record<string, Node>>).regular_expressions
+const REGEXP_FLAGS: [flag: string, name: string][] = [['d', 'hasIndices'], ['s', 'dotAll'], ['u', 'unicode'], ['v', 'unicodeSets'], ['y', 'sticky']]
+
 /** a key of the data itself, never one inherited from Object.prototype */
 const own = (table: Record<string, unknown> | undefined, key: string): Node | undefined =>
   table && Object.prototype.hasOwnProperty.call(table, key) ? (table[key] as Node) : undefined
@@ -174,6 +179,13 @@ export function scriptFindings(file: string, code: string, data: CompatData): Fi
         if (owner === 'navigator') note(`navigator.${name}`, data.missing(own(api.Navigator, name)))
       }
       if (parent?.type === 'CallExpression' && key === 'callee') note(`.${name}()`, data.missingMethod(name))
+    } else if (n.type === 'Literal' && n.regex) {
+      // a regular expression that the engine cannot read stops the whole file
+      const { pattern, flags } = n.regex as { pattern: string; flags: string }
+      if (/\(\?<[=!]/.test(pattern)) note('regexp lookbehind', data.missing(own(regexps, 'lookbehind_assertion')))
+      if (/\(\?<[A-Za-z_$]/.test(pattern)) note('regexp named group', data.missing(own(regexps, 'named_capturing_group')))
+      if (/\\[pP]\{/.test(pattern) && /[uv]/.test(flags)) note('regexp \\p{…}', data.missing(own(regexps, 'unicode_character_class_escape')))
+      for (const [flag, name] of REGEXP_FLAGS) if (flags.includes(flag)) note(`regexp flag ${flag}`, data.missing(own(own(js, 'RegExp'), name)))
     } else if (n.type === 'Identifier' && isReference(parent, key)) {
       const name = n.name as string
       // the language's globals, the browser's global functions (lower case) and interfaces

@@ -95,6 +95,14 @@ const QUERY: Record<string, string> = {
   'pages/company/index': 'username=haiyun',
 }
 
+describe('the flex gap check at start-up', () => {
+  it('a browser that lays out flex gap gets none of the margins standing in for it', async () => {
+    const page = await app.page()
+    await app.goto(page, 'pages/index/index')
+    expect(await page.evaluate(() => document.documentElement.className)).not.toContain('no-flex-gap')
+  })
+})
+
 describe('every route without the newer array methods', () => {
   it.each(routes.map((r) => r.path))('%s opens without a script error', async (path) => {
     const page = await oldEnginePage('haiyun')
