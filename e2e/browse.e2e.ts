@@ -76,7 +76,7 @@ describe('single-article page', () => {
 
 describe('categories tab', () => {
   const CH = 'pages/channel/index'
-  const selected = (page: Page) => host(page, CH).locator('.left-item.selected')
+  const selected = (page: Page) => host(page, CH).locator('.side-nav-item.on')
 
   it('sends the channel request, then the categories 300 ms later, and selects the first entry', async () => {
     const t0 = Date.now()
@@ -95,14 +95,14 @@ describe('categories tab', () => {
     const all = await app.requests()
     expect(all.findIndex((r) => r.action === 'loadcate')).toBeGreaterThan(all.findIndex((r) => r.job === 'channel2020'))
     expect(Date.now() - t0).toBeGreaterThanOrEqual(300)
-    expect(await h.locator('.left-item').count()).toBe(13)
+    expect(await h.locator('.side-nav-item').count()).toBe(13)
     expect(await page.title()).toBe('分类 - Brinmoor')
   })
 
   it('a left entry scrolls its block to the top; scrolling the right column moves the selection', async () => {
     const page = await open(CH)
     const h = host(page, CH)
-    await expect.poll(() => h.locator('.left-item').count()).toBe(13)
+    await expect.poll(() => h.locator('.side-nav-item').count()).toBe(13)
     await h.getByRole('button', { name: '拖轮', exact: true }).click()
     await expect.poll(() => selected(page).textContent()).toContain('拖轮')
     const gap = await h.locator('.side-menu .right').evaluate((el) => {
@@ -147,7 +147,7 @@ describe('categories tab', () => {
     const page = await open(CH)
     await expect.poll(async () => (await app.requests({ action: 'loadcate' })).length).toBe(1)
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-    expect(await host(page, CH).locator('.left-item').count()).toBe(0)
+    expect(await host(page, CH).locator('.side-nav-item').count()).toBe(0)
     expect(await selected(page).count()).toBe(0)
 
     await app.fault({ action: 'loadcate', kind: 'body', body: { catdatas: [{ catid: 7, catname: '游艇', title: '全部游艇', appurl: '/pages/lists/lists5?catid=112' }] }, once: true })
@@ -165,13 +165,13 @@ describe('categories tab', () => {
     await expect.poll(async () => (await app.requests({ action: 'loadcate' })).length).toBeGreaterThan(0)
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
     expect(await host(page, CH).getByTestId('tab-badge').count()).toBe(0)
-    expect(await host(page, CH).locator('.left-item').count()).toBe(0)
+    expect(await host(page, CH).locator('.side-nav-item').count()).toBe(0)
   })
 })
 
 describe('ship-type browser', () => {
   const HITS = 'pages/index/hits'
-  const active = (page: Page) => host(page, HITS).locator('.cat.active')
+  const active = (page: Page) => host(page, HITS).locator('.side-nav-item.on')
 
   it('opened without keys loads the list, then the first category; the title stays', async () => {
     const page = await open(HITS)
@@ -261,7 +261,7 @@ describe('ship-type browser', () => {
     const page = await open(HITS)
     await expect.poll(async () => (await app.requests({ action: 'loadcatenew' })).length).toBeGreaterThan(0)
     await sleep(400)
-    expect(await host(page, HITS).locator('.cat, .sp-row, .sell-row').count()).toBe(0)
+    expect(await host(page, HITS).locator('.side-nav-item, .sp-row, .sell-row').count()).toBe(0)
     expect((await app.requests({ action: 'loadcatenew' })).filter((r) => r.query.catid !== undefined)).toHaveLength(0)
     await app.reset()
 
