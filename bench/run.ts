@@ -4,7 +4,8 @@
 // for the home page, the ship list page, a ship's detail page and the static
 // floor page (median of interleaved runs), the home page and the floor again
 // with devtools throttling, the ratios ours/floor for LCP and FCP, and paging
-// a ship list to 500 rows at 4× CPU at both paces. It reports; it never fails.
+// a ship list to 500 rows at 4× CPU at both paces, and the Lighthouse
+// accessibility score of the main pages. It reports; it never fails.
 //
 // `npm run bench -- --json` prints the same figures as one JSON object on its
 // last line.
@@ -13,6 +14,7 @@ import { sizeReport } from './size'
 import { lighthouseRuns, printFigures, RUNS, THROTTLED_RUNS, THROTTLED_TARGETS, type LighthouseFigures } from './lighthouse'
 import { rows500, ROWS, type RowsFigures } from './rows500'
 import { fetchedReport, type FetchedFigures } from './fetched'
+import { accessibilityRuns, printAccessibility } from './a11y'
 
 const json = process.argv.includes('--json')
 
@@ -69,6 +71,11 @@ printRows(rows)
 const finger = await rows500('dist', 'finger')
 printRows(finger)
 
+console.log('')
+console.log('Lighthouse accessibility (mobile defaults; the my tab and the publish form as a member)')
+const a11y = await accessibilityRuns('dist')
+printAccessibility(a11y)
+
 const figures = (m: LighthouseFigures) => ({ score: m.score, lcpMs: m.lcpMs, fcpMs: m.fcpMs, tbtMs: m.tbtMs, cls: m.cls })
 const sizes = (f: FetchedFigures) => ({ jsKB: f.jsKB, cssKB: f.cssKB, fontKB: f.fontKB, files: f.files })
 if (json) {
@@ -84,6 +91,7 @@ if (json) {
       throttled: { home: { ...figures(th.home), siMs: th.home.siMs }, floor: { ...figures(th.floor), siMs: th.floor.siMs } },
       tap,
       rows500finger: { longTasks: finger.longTasks, longestMs: finger.longestMs, domNodes: finger.domNodes, pace: finger.pace },
+      a11y: { home: a11y.home?.score, list: a11y.list?.score, detail: a11y.detail?.score, my: a11y.my?.score, publish: a11y.publish?.score },
     }),
   )
 }
