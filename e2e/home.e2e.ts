@@ -58,8 +58,13 @@ describe('home page tabs', () => {
     const blocks = await app.requests({ action: 'indexinit', job: 'appindex2024' })
     expect(blocks).toHaveLength(1)
     expect(blocks[0].keys).toEqual(['action', 'job', 'readtype', 'userid'])
-    const all = await app.requests()
-    expect(all.findIndex((r) => r.job === 'appindexjd')).toBeLessThan(all.findIndex((r) => r.job === 'appindex2024'))
+    // the header is asked for first; the two go out over their own connections, so the order they
+    // reach the server in is not the order they left in: read the page's own record of when each started
+    const started = await page.evaluate(() =>
+      ['appindexjd', 'appindex2024'].map((job) => performance.getEntriesByType('resource').find((e) => e.name.includes(`job=${job}&`))?.startTime ?? -1),
+    )
+    expect(started[0]).toBeGreaterThanOrEqual(0)
+    expect(started[0]).toBeLessThanOrEqual(started[1])
 
     const ships = await tabRequests('5')
     expect(ships).toHaveLength(1)
