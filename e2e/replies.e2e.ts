@@ -2,7 +2,7 @@
 // the network lets it down: a late save never closes the page the member went
 // to, a page file that did not load says so and loads on the next tap.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useApp } from './support'
 
 const app = useApp()
@@ -65,5 +65,154 @@ describe('an upload that is not answered by the backend', () => {
     await pick(page, { name: 'big.gif', mimeType: 'image/gif', buffer: gif })
     await poll(() => dialogText(page).textContent(), { timeout: 8000 }).toBe('上传失败：图片超过 10 MB，请换一张较小的图片')
     expect(await app.requests({ endpoint: 'appupload' })).toHaveLength(0)
+  })
+})
+
+describe('a save whose reply comes after the member has left', () => {
+  interface Form {
+    name: string
+    user: string
+    /** the page the member opens the form from, and the tap that opens it */
+    from: string
+    open: (h: Locator) => Locator
+    route: string
+    sends: { action: string; job?: string }
+    fill: (h: Locator) => Promise<void>
+    submit: (h: Locator) => Locator
+  }
+  const FORMS: Form[] = [
+    {
+      name: 'profile nickname',
+      user: 'chuanzhu',
+      from: 'pages/my/myinfo/index',
+      open: (h) => h.getByText('昵称', { exact: true }),
+      route: 'pages/my/myinfo/edit',
+      sends: { action: 'edit', job: 'passport' },
+      fill: (h) => h.getByPlaceholder('新昵称').fill('老张'),
+      submit: (h) => h.getByRole('button', { name: '提 交' }),
+    },
+    {
+      name: 'shop field',
+      user: 'haiyun',
+      from: 'pages/my/company/home',
+      open: (h) => h.getByText('成立年份', { exact: true }),
+      route: 'pages/my/company/homeedit',
+      sends: { action: 'edit', job: 'regyear' },
+      fill: (h) => poll(() => h.getByLabel('成立年份').inputValue(), { timeout: 8000 }).toBe('2009'),
+      submit: (h) => h.getByRole('button', { name: '提 交' }),
+    },
+    {
+      name: 'company news',
+      user: 'haiyun',
+      from: 'pages/my/company/news',
+      open: (h) => h.getByRole('button', { name: '发布' }),
+      route: 'pages/my/company/newsedit',
+      sends: { action: 'newsedit', job: 'add' },
+      fill: async (h) => {
+        await h.getByPlaceholder('请输入新闻标题').fill('新船交付仪式')
+        await h.getByPlaceholder('说点什么').fill('本周一艘新船顺利交付。')
+      },
+      submit: (h) => h.getByRole('button', { name: '提 交' }),
+    },
+    {
+      name: 'feedback',
+      user: 'chuanzhu',
+      from: 'pages/my/index',
+      open: (h) => h.getByText('留言反馈', { exact: true }),
+      route: 'pages/my/guestbook',
+      sends: { action: 'glguestbook', job: 'add' },
+      fill: async (h) => {
+        await h.getByRole('radio', { name: '页面错误' }).click()
+        await h.getByPlaceholder('请输入内容').fill('列表页打不开')
+      },
+      submit: (h) => h.getByRole('button', { name: '提交' }),
+    },
+    {
+      name: 'price inquiry',
+      user: 'chuanzhu',
+      from: 'pages/show/index5?moduleid=5&itemid=1',
+      open: (h) => h.getByRole('button', { name: '我想要' }),
+      route: 'pages/show/inquiry',
+      sends: { action: 'glinquiry', job: 'add' },
+      fill: async (h) => {
+        await poll(() => h.getByRole('textbox', { name: '询价标题' }).inputValue(), { timeout: 8000 }).not.toBe('')
+        await h.getByRole('textbox', { name: '询价内容' }).fill('价格多少？')
+        await h.getByRole('textbox', { name: '姓名' }).fill('王先生')
+        await h.getByRole('textbox', { name: '联系方式' }).fill('13900000009')
+      },
+      submit: (h) => h.locator('.submit-bar').getByRole('button', { name: '提交' }),
+    },
+  ]
+  const OUTCOMES = ['accepted', 'refused', 'lost'] as const
+  const CASES = FORMS.flatMap((f) => OUTCOMES.map((o) => [f.name, o, f] as const))
+
+  it.each(CASES)('%s, answer %s: the member stays on the page they went back to, which shows nothing of the form', async (_n, outcome, f) => {
+    const page = await app.page({ storage: await app.session(f.user) })
+    await app.goto(page, f.from)
+    const from = host(page, f.from)
+    await poll(() => f.open(from).first().isVisible(), { timeout: 8000 }).toBe(true)
+    await app.settled(page)
+    // the page the member comes back to is this very element: a relaunch or a second way back would replace it
+    await from.evaluate((el) => el.setAttribute('data-seen', '1'))
+    await f.open(from).first().click()
+    const form = host(page, f.route)
+    await poll(() => form.isVisible(), { timeout: 8000 }).toBe(true)
+    await f.fill(form)
+    await app.settled(page)
+    const filter = { action: f.sends.action, ...(f.sends.job ? { job: f.sends.job } : {}) }
+    if (outcome !== 'lost') await app.fault({ ...filter, kind: 'delay', ms: 600, once: true })
+    if (outcome === 'refused') await app.fault({ ...filter, kind: 'body', body: { status: 0, error: '已拒绝', msg: '已拒绝' }, once: true })
+    const isSave = (u: URL) => u.searchParams.get('action') === f.sends.action && (!f.sends.job || u.searchParams.get('job') === f.sends.job)
+    let sent = 0
+    // a lost request never reaches devsite: the connection drops on the way
+    if (outcome === 'lost')
+      await page.route(isSave, async (r) => {
+        sent++
+        await new Promise((ok) => setTimeout(ok, 600))
+        await r.abort('internetdisconnected')
+      })
+    const delivered =
+      outcome === 'lost' ? page.waitForEvent('requestfailed', (r) => isSave(new URL(r.url()))) : page.waitForResponse((r) => isSave(new URL(r.url())))
+    await f.submit(form).click()
+    if (outcome === 'lost') await poll(() => sent).toBe(1)
+    else await poll(async () => (await app.requests(filter)).length).toBe(1)
+    // back before the reply, with the app's own back
+    await page.goBack()
+    await poll(() => page.locator('.page-host[data-seen="1"]').isVisible()).toBe(true)
+    await delivered
+    await app.settled(page)
+    // the form's way back after a success runs at most 1.5 s after its reply
+    await page.waitForTimeout(1800)
+    await app.settled(page)
+    expect(await page.locator('.page-host[data-seen="1"]').isVisible()).toBe(true)
+    expect(await page.locator('.page-host').count()).toBeGreaterThan(0)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await toast(page).filter({ hasText: '网络错误' }).count()).toBe(0)
+  })
+})
+
+describe('typing before a slow load has come', () => {
+  it.each<[string, string, string, { action: string; job: string }, { action: string; job: string }, string, string]>([
+    ['公司电话', 'haiyun', 'pages/my/company/homeedit?job=telephone', { action: 'companyinfo', job: 'init' }, { action: 'edit', job: 'telephone' }, 'editval', '0580-1234567'],
+    ['主营范围', 'haiyun', 'pages/my/company/homeedit?job=business', { action: 'companyinfo', job: 'init' }, { action: 'edit', job: 'business' }, 'editval', '散货船买卖'],
+    ['新闻标题', 'haiyun', 'pages/my/company/newsedit?itemid=7001&job=edit', { action: 'newsedit', job: 'edit' }, { action: 'newsedit', job: 'edit' }, 'title', '新船命名仪式'],
+  ])('%s: what the member typed stays, and is what the save sends', async (label, user, route, load, save, key, typed) => {
+    const page = await app.page({ storage: await app.session(user) })
+    await app.fault({ ...load, kind: 'delay', ms: 1200, once: true })
+    const loaded = page.waitForResponse((r) => {
+      const u = new URL(r.url())
+      return u.searchParams.get('action') === load.action && u.searchParams.get('job') === load.job
+    })
+    await app.goto(page, route)
+    const form = host(page, route)
+    const field = label === '新闻标题' ? form.getByPlaceholder('请输入新闻标题') : form.getByLabel(label)
+    await field.fill(typed)
+    await loaded
+    await app.settled(page)
+    expect(await field.inputValue()).toBe(typed)
+    await form.getByRole('button', { name: '提 交' }).click()
+    await poll(async () => (await app.requests(save)).length).toBeGreaterThan(label === '新闻标题' ? 1 : 0)
+    const sent = (await app.requests(save)).at(-1)
+    expect(sent?.query[key]).toBe(typed)
   })
 })
