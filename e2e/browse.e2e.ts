@@ -10,7 +10,6 @@ const app = useApp()
 
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function open(route: string, storage?: Record<string, unknown>): Promise<Page> {
   const page = await app.page(storage ? { storage } : {})
@@ -67,7 +66,7 @@ describe('single-article page', () => {
     const page = await open(`${OTHER}?itemid=3`)
     // the browser may send a dropped request again by itself
     await expect.poll(async () => (await app.requests({ action: 'otherinfo' })).length).toBeGreaterThan(0)
-    await sleep(400)
+    await app.settled(page)
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
     expect(await host(page, OTHER).locator('h1').count()).toBe(0)
     expect(await host(page, OTHER).locator('.native-bar .van-nav-bar__title').textContent()).toBe('')
@@ -227,11 +226,14 @@ describe('ship-type browser', () => {
     const h = host(page, HITS)
     await expect.poll(() => h.getByRole('button', { name: '最新散货船' }).isVisible()).toBe(true)
     await app.fault({ action: 'loadcatenew', kind: 'delay', ms: 1200, once: true })
+    const asked = (await app.requests({ action: 'loadcatenew' })).length
     await h.getByRole('button', { name: '油船', exact: true }).click()
-    await sleep(300)
+    // the request for 油船 is out, its reply held back
+    await expect.poll(async () => (await app.requests({ action: 'loadcatenew' })).length).toBe(asked + 1)
     await h.getByRole('button', { name: '客船', exact: true }).click()
     await expect.poll(() => h.getByRole('button', { name: '最新客船' }).isVisible()).toBe(true)
-    await sleep(1300)
+    // the late reply for 油船 is in
+    await app.settled(page)
     expect(await h.getByRole('button', { name: '最新油船' }).count()).toBe(0)
     expect(await active(page).textContent()).toContain('客船')
   })
@@ -260,7 +262,7 @@ describe('ship-type browser', () => {
     await app.fault({ action: 'loadcatenew', kind: 'fail' })
     const page = await open(HITS)
     await expect.poll(async () => (await app.requests({ action: 'loadcatenew' })).length).toBeGreaterThan(0)
-    await sleep(400)
+    await app.settled(page)
     expect(await host(page, HITS).locator('.side-nav-item, .sp-row, .sell-row').count()).toBe(0)
     expect((await app.requests({ action: 'loadcatenew' })).filter((r) => r.query.catid !== undefined)).toHaveLength(0)
     await app.reset()
@@ -268,7 +270,7 @@ describe('ship-type browser', () => {
     await app.fault({ action: 'loadcatenew', kind: 'body', body: { data: [], splists: [{ itemid: 1, title: '热门一', appitemurl: '/pages/show/index5?itemid=1' }] }, once: true })
     const p2 = await open(HITS)
     await expect.poll(() => host(p2, HITS).locator('.sp-row').count()).toBe(1)
-    await sleep(400)
+    await app.settled(p2)
     expect((await app.requests({ action: 'loadcatenew' })).filter((r) => r.query.catid !== undefined)).toHaveLength(0)
   })
 })
@@ -384,11 +386,14 @@ describe('hot lists', () => {
     const h = host(page, HOT)
     await expect.poll(() => h.locator('.rank-row').count()).toBeGreaterThan(0)
     await app.fault({ action: 'gllists', kind: 'delay', ms: 1200, once: true })
+    const asked = (await app.requests({ action: 'gllists' })).length
     await h.getByRole('tab', { name: '行业资讯' }).click()
-    await sleep(400)
+    // the request for 行业资讯 is out, its reply held back
+    await expect.poll(async () => (await app.requests({ action: 'gllists' })).length).toBe(asked + 1)
     await h.getByRole('tab', { name: '求购信息' }).click()
     await expect.poll(() => h.locator('.rank-row.wanted').count()).toBeGreaterThan(0)
-    await sleep(1200)
+    // the late reply for 行业资讯 is in
+    await app.settled(page)
     expect(await h.locator('.rank-row.news').count()).toBe(0)
     expect(await h.locator('.rank-row.wanted').count()).toBeGreaterThan(0)
   })
@@ -421,7 +426,7 @@ describe('hot lists', () => {
     const h = host(page, HOT)
     await expect.poll(() => h.getByRole('tab', { name: '行业资讯' }).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => h.locator('.rank-row.news').count()).toBeGreaterThan(0)
-    await sleep(400)
+    await app.settled(page)
     const rows = await hotRows()
     expect(rows).toHaveLength(1)
     expect(rows[0].query).toMatchObject({ moduleid: '21', orderby: 'dhot', hotindex: 'all' })

@@ -78,7 +78,7 @@ describe('the shop page', () => {
     await expect.poll(() => cards(page).count()).toBe(14)
     await expect.poll(() => shop(page).getByText('没有更多了').isVisible()).toBe(true)
     await scrollToEnd(page)
-    await page.waitForTimeout(400)
+    await app.settled(page)
     const pages = (await app.requests({ action: 'gllists' })).map((r) => r.query.page)
     expect(pages).toEqual(['1', '2'])
 

@@ -38,15 +38,14 @@ function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
 }
 
-/** Lets the page settle: its requests answered, lazy pictures scrolled into view. */
+/** Lets the page settle: its requests answered, lazy pictures scrolled into view and loaded. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.evaluate(async () => {
+  await app.settled(page)
+  await page.evaluate(() => {
     for (const el of document.querySelectorAll('.page-host, .van-list, html')) el.scrollTop = el.scrollHeight
     window.scrollTo(0, document.body.scrollHeight)
-    await new Promise((r) => setTimeout(r, 300))
   })
-  await page.waitForLoadState('networkidle')
+  await app.settled(page)
 }
 
 describe('content security policy', () => {
@@ -86,9 +85,10 @@ describe('content security policy', () => {
       const page = await ctx.newPage()
       await page.goto(`${app.url.replace(/\/$/, '')}/#/pages/index/index`)
       await page.waitForSelector('.page-host', { state: 'attached' })
-      const outcome = await page.evaluate(async () => {
-        const seen: string[] = []
-        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective))
+      await page.evaluate(() => {
+        const w = window as unknown as { __seen: string[] }
+        w.__seen = []
+        document.addEventListener('securitypolicyviolation', (e) => w.__seen.push(e.effectiveDirective))
         const s = document.createElement('script')
         s.textContent = 'window.__injected = 1'
         document.head.appendChild(s)
@@ -96,11 +96,10 @@ describe('content security policy', () => {
         a.setAttribute('onclick', 'window.__clicked = 1')
         document.body.appendChild(a)
         a.click()
-        await new Promise((r) => setTimeout(r, 100))
-        // both the header and the <meta> tag report it
-        return { ran: '__injected' in window || '__clicked' in window, seen: [...new Set(seen)] }
       })
-      expect(outcome).toEqual({ ran: false, seen: ['script-src-elem', 'script-src-attr'] })
+      // both the header and the <meta> tag report each one
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['script-src-elem', 'script-src-elem', 'script-src-attr', 'script-src-attr'])
+      expect(await page.evaluate(() => '__injected' in window || '__clicked' in window)).toBe(false)
 
       // a framed copy of the app is refused: the frame holds an error page instead of index.html
       const framing = await ctx.newPage()

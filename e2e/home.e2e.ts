@@ -28,11 +28,16 @@ async function tabRequests(moduleid: string, action = 'gllists') {
 
 /** Scrolls a tab list to its end until its last page has come. */
 async function pageToEnd(list: Locator): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    if (await list.getByText('没有更多了').isVisible()) return
-    await new Promise((r) => setTimeout(r, 250))
-  }
+  // scrolled again at each look, until the last page has come
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return list.getByText('没有更多了').isVisible()
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
 }
 
 /** A finger pulls the list down from its top. */
@@ -107,7 +112,7 @@ describe('home page tabs', () => {
     await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toContain('最新船舶')
 
     // going back to a tab does not load it again
-    await page.waitForTimeout(500)
+    await app.settled(page)
     expect(await tabRequests('5')).toHaveLength(2)
   })
 

@@ -55,11 +55,16 @@ async function openList(mod: Mod, query = '', storage?: Record<string, unknown>)
 const menu = (list: Locator, title: string) => list.locator('.fb-menu', { hasText: title })
 
 async function pageToEnd(list: Locator): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    if (await list.getByText('没有更多了').isVisible()) return
-    await new Promise((r) => setTimeout(r, 250))
-  }
+  // scrolled again at each look, until the last page has come
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return list.getByText('没有更多了').isVisible()
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
 }
 
 describe.each(MODULES)('list page of module $mid', (mod) => {
@@ -217,7 +222,8 @@ describe('late and failed pages', () => {
     await list.getByRole('tab', { name: '油船' }).click()
     await expect.poll(() => list.locator('.ship-card').count()).toBe(4)
     await expect.poll(() => list.getByText('没有更多了').isVisible()).toBe(true)
-    await new Promise((r) => setTimeout(r, 1700))
+    // the late reply of the first tab is in
+    await app.settled(page)
     expect(await list.locator('.ship-card').count()).toBe(4)
     expect(await list.locator('.ship-card .title').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('油船')]))
   })

@@ -37,7 +37,7 @@ describe('the my-posts menu', () => {
     expect(m.keys).toEqual(MENU_KEYS)
     expect(m.query).toMatchObject({ readtype: 'readapp', moduleid: '2' })
     expect(m.headers.accept).toBe('application/json')
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await dialog(page).count()).toBe(0)
 
     await menu(page).getByRole('button', { name: '采购管理' }).click()
@@ -93,7 +93,7 @@ describe('the my-posts menu', () => {
     await authPage(page).getByRole('checkbox', { name: '同意服务条款' }).check()
     await authPage(page).getByRole('button', { name: '本机号码一键登录' }).click()
     await expect.poll(async () => (await app.requests({ action: 'edit', job: 'vmobile' })).length).toBe(1)
-    await page.waitForTimeout(500)
+    await app.settled(page)
     expect(await authPage(page).isVisible()).toBe(true)
     expect(await menu(page).isVisible()).toBe(true)
   })
@@ -170,7 +170,7 @@ describe('my posts by review state', () => {
     expect(await bar('没有字段的船').getByRole('button').allTextContents()).toEqual(['刷新', '删除', '修改'])
     // the promotion page is not part of this app: the tap leaves the list as it is
     await bar('推广的船').first().getByRole('button', { name: '置顶推广' }).click()
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await sell(page).isVisible()).toBe(true)
     expect(await page.evaluate(() => location.hash)).toContain('pages/my/infolist/sell')
   })
@@ -222,7 +222,7 @@ describe('my posts by review state', () => {
     expect(r.query).toMatchObject({ checkpost: 'postapp', mid: '6' })
 
     await app.fault({ action: 'refresh', kind: 'body', body: { error: 400, msg: '今日刷新次数已用完' } })
-    await page.waitForTimeout(1600)
+    await visible(page.getByText('刷新成功')).toBe(false)
     await pane(page).getByRole('button', { name: '刷新' }).first().click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await visible(dialog(page).getByText('今日刷新次数已用完')).toBe(true)
@@ -295,7 +295,7 @@ describe('shop settings and field edit', () => {
     expect(loads[0].headers['content-type']).toBe('application/json')
     await home(page).getByText('公司名称').click()
     await home(page).getByText('公司ID').click()
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await edit(page).count()).toBe(0)
   })
 
@@ -465,12 +465,13 @@ describe('company news and honours', () => {
     await expect.poll(async () => (await titles(page)).length).toBe(2)
     await tab(page, '已通过').click()
     await tab(page, '审核中').click()
-    await page.waitForTimeout(300)
+    await expect.poll(async () => (await titles(page)).length).toBe(2)
+    await app.settled(page)
     const st2 = (await app.requests({ action: 'companyinfo', job: 'news' })).filter((r) => r.query.status === '2')
     expect(st2.map((r) => r.query.page)).toEqual(['1'])
     // only passed rows open their public page
     await shown(page).locator('.row .title').first().click()
-    await page.waitForTimeout(300)
+    await app.settled(page)
     expect(await host(page, 'pages/company/index').count()).toBe(0)
   })
 

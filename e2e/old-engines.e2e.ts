@@ -32,8 +32,9 @@ async function pickCategory(page: Page, form: string, names: string[]) {
   await host(page, form).locator('.cate-regions .trigger').click()
   const picker = host(page, form).locator('.cate-regions .van-picker')
   for (const [i, name] of names.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
-    await page.waitForTimeout(400)
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
   }
   await picker.getByRole('button', { name: '确认' }).click()
 }

@@ -288,6 +288,7 @@ describe('field edit', () => {
     await e.getByText('浙江省 舟山市 定海区').click()
     const picker = e.locator('.van-picker')
     await visible(picker.getByText('北京市').first())
+    // only for the screenshot: the picker's opening slide has ended
     if (process.env.E2E_SHOTS) await page.waitForTimeout(500)
     await shot(page, 'edit-area-picker')
     await picker.locator('.van-picker-column').nth(0).getByText('天津市').click()

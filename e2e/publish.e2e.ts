@@ -51,8 +51,9 @@ async function pickCategory(page: Page, form: string, names: string[]) {
   await host(page, form).locator('.cate-regions .trigger').click()
   const picker = host(page, form).locator('.cate-regions .van-picker')
   for (const [i, name] of names.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
-    await page.waitForTimeout(400)
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
   }
   await picker.getByRole('button', { name: '确认' }).click()
 }
@@ -201,7 +202,8 @@ describe('ship publish form', () => {
     const page = await open(`${M5}?itemid=1`, 'haiyun')
     await poll(() => modal(page).textContent()).toContain('系统繁忙')
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await page.waitForTimeout(600)
+    await poll(() => modal(page).count()).toBe(0)
+    await app.settled(page)
     expect(page.url()).toContain(M5)
     expect(await host(page, M5).getByPlaceholder('请输入产品名称').inputValue()).toBe('')
   })
@@ -284,7 +286,7 @@ describe('ship publish form', () => {
   it('sends nobody to the form without a login', async () => {
     const page = await open(M5, null)
     await toast(page, '请登录后操作')
-    await page.waitForTimeout(600)
+    await app.settled(page)
     expect(await app.requests({ endpoint: 'my' })).toEqual([])
   })
 
@@ -332,6 +334,8 @@ describe('wanted-ship publish form', () => {
     expect(ai.keys).toEqual(AI_KEYS)
     expect(ai.query).toMatchObject({ job: 'steam', title: '求购 2000吨 油船', catid: '2012' })
     await poll(() => form.locator('.ProseMirror').textContent()).toContain('船况良好')
+    // the form takes the assistant's text into its own value 150 ms after the editor shows it,
+    // and nothing on screen tells when: a submit before then would go without it
     await page.waitForTimeout(200)
     await shot(page, 'm6-ai')
     await form.getByRole('button', { name: '提 交' }).click()

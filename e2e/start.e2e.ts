@@ -87,7 +87,7 @@ describe('the early home requests', () => {
   it('are not made on another route; the home page opened later sends its own', async () => {
     const page = await app.page()
     await app.goto(page, 'pages/my/index')
-    await new Promise((r) => setTimeout(r, 300))
+    await app.settled(page)
     expect((await homeRequests()).head).toHaveLength(0)
     expect(await waiting(page)).toEqual([])
     await page.evaluate(() => (location.hash = '#/pages/index/index'))
