@@ -5,7 +5,7 @@ import PageStack from './PageStack.vue'
 import { onHide, onLoad, onShow, onUnload, type Query } from './lifecycle'
 import {
   backFromPage, cancelPending, documentTitle, getCurrentPages, navigateBack, navigateTo, navigationSettled, parseUrl, PENDING_FRAME_AFTER, pendingRoute,
-  reLaunch, redirectTo, resetNavigation, setNavigationBarTitle, setPageLoader, switchTab,
+  preloadPage, reLaunch, redirectTo, resetNavigation, setNavigationBarTitle, setPageLoader, switchTab,
 } from './navigation'
 import { routes as routeTable } from '@/app-config'
 
@@ -208,6 +208,29 @@ describe('a page whose files are slow to come', () => {
     await settle()
     expect(routes()).toEqual(['index/index'])
     expect(events).not.toContain('show/index5 load {}')
+  })
+})
+
+describe('loading a page ahead', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['/pages/show/index5?moduleid=5&itemid=9', ['pages/show/index5']],
+    ['pages/show/index21?itemid=2', ['pages/show/index21']],
+    ['/pages/nowhere/index', []],
+    // a tab page is loaded when the app starts or its tab is first shown
+    ['/pages/my/index', []],
+    ['', []],
+  ])('%s: loads %j once the wait is over, and opens nothing', async (url, want) => {
+    const asked: string[] = []
+    setPageLoader(async (path) => (asked.push(path), fakePage(path)))
+    preloadPage(url, 500)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(asked).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked).toEqual(want)
+    expect(routes()).toEqual([])
   })
 })
 

@@ -71,6 +71,20 @@ export function cancelPending(): void {
   pendingRoute.value = null
 }
 
+/**
+ * Starts loading the page an address opens, once the browser is idle (and
+ * `after` ms have passed), so that opening it later needs no download: the
+ * loaded module stays with the browser. An address outside the route table
+ * loads nothing.
+ */
+export function preloadPage(url: string, after = 0): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || route.tabIndex !== undefined) return
+  const load = () => void loader(route.path).catch(() => undefined)
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  setTimeout(() => (idle ? idle(load, { timeout: 2000 }) : load()), after)
+}
+
 /** Pages on the stack, bottom first. */
 export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages opened so far; they stay alive until a relaunch. */
