@@ -48,8 +48,9 @@ export function listModuleOf(source: string): number | undefined {
 
 export function earlyStart(root: string): Plugin {
   const script = resolve(root, 'src/boot/early-requests.js')
-  // the routes whose files are fetched early: the entry route, and the list pages (the usual ways in)
-  const early = routes.filter((r) => r.path === entryPath || r.path.startsWith('pages/lists/')).map((r) => r.path)
+  // the routes whose files are fetched early: the entry route, the list pages
+  // and the listing pages (the usual ways in: a shared link opens a listing)
+  const early = routes.filter((r) => r.path === entryPath || r.path.startsWith('pages/lists/') || /^pages\/show\/index\d+$/.test(r.path)).map((r) => r.path)
   // the list pages whose first page the script asks for, with their module
   const lists: Record<string, number> = {}
   for (const r of routes) {

@@ -3,9 +3,10 @@
 // prompt has been accepted and the address opens the home page. A list page
 // opened without a query gets its first page the same way. The replies
 // wait in window.__brinmoorEarly, keyed by the full address; the app's HTTP
-// layer takes one only for an identical GET address, once. On the home route
-// and the list routes it also starts fetching that page's own script and
-// style files, which the app would only ask for once its own script has run.
+// layer takes one only for an identical GET address, once. On the home route,
+// the list routes and the listing routes it also starts fetching that page's
+// own script and style files, which the app would only ask for once its own
+// script has run.
 // As soon as the home reply names the header picture, the picture is asked
 // for too (the page shows it from the browser's cache once it has mounted).
 //
