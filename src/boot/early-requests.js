@@ -48,11 +48,20 @@
     return route === '' ? ENTRY_PATH : route
   }
 
-  /** rel and crossorigin as the app's own loader adds them, so that it finds them and fetches nothing twice */
+  /**
+   * Scripts as module preloads, as the app's own loader adds them, so that it
+   * finds them and fetches nothing twice. Style sheets are only fetched
+   * (preload): the loader applies each when the page loads, after the app's
+   * own styles, so the order of the rules stays as without this script; the
+   * same crossorigin lets it take the fetched copy.
+   */
   function preload(files) {
     for (var k = 0; k < files.length; k++) {
       var link = document.createElement('link')
-      link.rel = files[k].as === 'style' ? 'stylesheet' : 'modulepreload'
+      if (files[k].as === 'style') {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
       link.crossOrigin = ''
       link.href = files[k].href
       document.head.appendChild(link)

@@ -89,12 +89,12 @@ describe('the start-up script', () => {
     expect(document.head.querySelectorAll('link').length).toBe(0)
   })
 
-  it('adds the home files as the app’s loader would: scripts as module preloads, styles as style sheets', () => {
+  it('adds the home files as the app’s loader finds them: scripts as module preloads; styles fetched only, for the loader to apply in their place', () => {
     runScript()
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin])
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin])
     expect(links).toEqual([
-      ['modulepreload', './assets/home.js', ''],
-      ['stylesheet', './assets/home.css', ''],
+      ['modulepreload', null, './assets/home.js', ''],
+      ['preload', 'style', './assets/home.css', ''],
     ])
   })
 })
