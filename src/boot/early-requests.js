@@ -23,6 +23,8 @@
   /** by list route: its module id */
   var LISTS = {} /* list-modules */
   var LIST_WAIT = 0 /* list-wait */
+  /** the rows of a list whose pictures the first screen shows at once (two in each column) */
+  var FIRST_PICTURES = 4
 
   /** A stored value as the app's storage reads it: JSON, or absent. */
   function stored(key) {
@@ -82,16 +84,43 @@
     return ''
   }
 
-  function fetchPicture(reply) {
+  /** Asks for a picture; the picture is held (until the page has mounted) so the request is never dropped. */
+  function fetchPicture(src) {
+    var img = new Image()
+    img.fetchPriority = 'high'
+    img.src = src
+    var held = (window.__brinmoorPictures = window.__brinmoorPictures || [])
+    held.push(img)
+  }
+
+  function fetchHeaderPicture(reply) {
     reply.then(function (r) {
       var src = headerPicture(r.text)
-      if (!src) return
-      var img = new Image()
-      img.fetchPriority = 'high'
-      img.src = src
-      // held until the page has mounted, so the request is never dropped
-      window.__brinmoorHeader = img
+      if (src) fetchPicture(src)
     }, function () {})
+  }
+
+  /**
+   * The pictures of the first rows of a list reply, as the ship cards that
+   * load theirs at once show them: rows whose isthumb is 1 and whose thumb is
+   * an http(s) or app-relative address.
+   */
+  function rowPictures(text) {
+    var out = []
+    try {
+      var body = JSON.parse(text)
+      var rows = body && Array.isArray(body.data) ? body.data : []
+      for (var i = 0; i < rows.length && i < FIRST_PICTURES; i++) {
+        var row = rows[i]
+        if (!row || typeof row !== 'object' || typeof row.thumb !== 'string' || row.thumb === '') continue
+        var flag = typeof row.isthumb === 'string' ? row.isthumb.trim() : row.isthumb
+        if (flag === '' || Number(flag) !== 1) continue
+        if (/^https?:\/\//i.test(row.thumb) || /^\.?\/(?!\/)/.test(row.thumb)) out.push(row.thumb)
+      }
+    } catch {
+      // not JSON: the page shows no rows either
+    }
+    return out
   }
 
   /** A GET of the address, its reply kept for the app under that address. */
@@ -119,14 +148,19 @@
       var jobs = ['appindexjd', 'appindex2024']
       for (var i = 0; i < jobs.length; i++) {
         var reply = send(early, ajax + '?action=indexinit&job=' + jobs[i] + '&readtype=readapp&userid=' + userid)
-        if (jobs[i] === 'appindexjd') fetchPicture(reply)
+        if (jobs[i] === 'appindexjd') fetchHeaderPicture(reply)
       }
     } else if (Object.prototype.hasOwnProperty.call(LISTS, route) && location.hash.split('?')[1] === undefined) {
       // a list page opened without a query asks for page 1 of the whole module,
       // after the same wait as the app's own list requests
       var moduleid = LISTS[route]
       setTimeout(function () {
-        send(early, ajax + '?action=gllists&job=&moduleid=' + moduleid + '&pagezs=20&page=1&catid=0&orderby=&keyw=')
+        var reply = send(early, ajax + '?action=gllists&job=&moduleid=' + moduleid + '&pagezs=20&page=1&catid=0&orderby=&keyw=')
+        // the pictures of the first cards, the largest part of the first screen
+        reply.then(function (r) {
+          var pics = rowPictures(r.text)
+          for (var k = 0; k < pics.length; k++) fetchPicture(pics[k])
+        }, function () {})
       }, LIST_WAIT)
     } else return
     window.__brinmoorEarly = early
