@@ -23,8 +23,8 @@
   /** by list route: its module id */
   var LISTS = {} /* list-modules */
   var LIST_WAIT = 0 /* list-wait */
-  /** the rows of a list whose pictures the first screen shows at once (two in each column) */
-  var FIRST_PICTURES = 4
+  /** the rows of a list whose pictures a phone's first screen shows (three in each column) */
+  var FIRST_PICTURES = 6
 
   /** A stored value as the app's storage reads it: JSON, or absent. */
   function stored(key) {
@@ -101,9 +101,9 @@
   }
 
   /**
-   * The pictures of the first rows of a list reply, as the ship cards that
-   * load theirs at once show them: rows whose isthumb is 1 and whose thumb is
-   * an http(s) or app-relative address.
+   * The pictures of the first rows of a list reply, as the ship cards show
+   * them: rows whose isthumb is 1 and whose thumb is an http(s) or
+   * app-relative address.
    */
   function rowPictures(text) {
     var out = []
@@ -156,7 +156,7 @@
       var moduleid = LISTS[route]
       setTimeout(function () {
         var reply = send(early, ajax + '?action=gllists&job=&moduleid=' + moduleid + '&pagezs=20&page=1&catid=0&orderby=&keyw=')
-        // the pictures of the first cards, the largest part of the first screen
+        // the pictures of the first screen's cards, the largest part of it
         reply.then(function (r) {
           var pics = rowPictures(r.text)
           for (var k = 0; k < pics.length; k++) fetchPicture(pics[k])

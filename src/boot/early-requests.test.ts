@@ -166,7 +166,7 @@ describe('the first page of a list page', () => {
   })
 })
 
-describe('the pictures of the first cards of a list page', () => {
+describe('the pictures of the first screen of a list page', () => {
   const pictures: string[] = []
   beforeEach(() => {
     pictures.length = 0
@@ -186,20 +186,22 @@ describe('the pictures of the first cards of a list page', () => {
 
   const row = (thumb: unknown, isthumb: unknown) => ({ itemid: 1, title: 't', thumb, isthumb })
 
-  it('asks for the pictures the first four cards show at once, and for no other', async () => {
+  it('asks for the pictures of the first screen (six cards), and for no other', async () => {
     const data = [
       row('https://cdn.example.com/a.jpg', 1),
       row('/uploads/b.jpg', '1'),
       // a card without its picture shown
       row('https://cdn.example.com/c.jpg', 0),
       row('javascript:alert(1)', 1),
-      // the fifth card loads its picture when it comes near the screen
       row('https://cdn.example.com/e.jpg', 1),
+      row('./uploads/f.jpg', 1),
+      // the seventh card loads its picture when it comes near the screen
+      row('https://cdn.example.com/g.jpg', 1),
     ]
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ data })))))
     new Function(earlyScript(source, { ...values, preload: {} }))()
     await vi.advanceTimersByTimeAsync(LIST_WAIT)
-    expect(pictures).toEqual(['https://cdn.example.com/a.jpg', '/uploads/b.jpg'])
+    expect(pictures).toEqual(['https://cdn.example.com/a.jpg', '/uploads/b.jpg', 'https://cdn.example.com/e.jpg', './uploads/f.jpg'])
   })
 
   it.each([['<html>'], ['{"data": "none"}'], ['{"data": [null, 3]}']])('a reply %s asks for none', async (reply) => {
