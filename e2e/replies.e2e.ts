@@ -216,3 +216,37 @@ describe('typing before a slow load has come', () => {
     expect(sent?.query[key]).toBe(typed)
   })
 })
+
+describe('a browser that refuses to keep the session', () => {
+  it('logs in for the life of the page and says once that a reload logs out', async () => {
+    const page = await app.page()
+    // a private mode or a full quota: the session keys are refused
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        if (['utoken', 'wxuserid', 'wxopenid', 'wxuserinfo'].includes(k)) throw new DOMException('quota', 'QuotaExceededError')
+        return set.call(this, k, v)
+      }
+    })
+    await app.goto(page, 'pages/my/index')
+    const my = host(page, 'pages/my/index')
+    await my.getByRole('dialog', { name: '登录' }).getByRole('button', { name: '账号登录' }).click()
+    const login = host(page, 'pages/my/login')
+    await login.getByRole('tab', { name: '账号登陆' }).click()
+    await login.getByPlaceholder('手机号/账号').fill('chuanzhu')
+    await login.getByPlaceholder('密码').fill('123456')
+    await login.getByRole('checkbox', { name: /我已(经)?阅读并同意/ }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    const notice = page.locator('.van-dialog:visible .van-dialog__message')
+    await poll(() => notice.textContent(), { timeout: 8000 }).toBe('当前浏览器无法保存登录状态，刷新或重新打开页面后需要重新登录')
+    // the notice stays while the login page goes back under it
+    await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).dispatchEvent('click')
+    await poll(() => my.getByText('张海生').isVisible(), { timeout: 8000 }).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('utoken'))).toBeNull()
+    // the session check of the tab went out with the token held in memory
+    const checks = await app.requests({ endpoint: 'logincheck' })
+    expect(checks.at(-1)?.query.utoken).not.toBe('')
+    await app.settled(page)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+})

@@ -12,8 +12,7 @@ export type Outcome =
 
 export type OkOutcome = Extract<Outcome, { result: 'ok' | 'refused' }>
 
-export const NETWORK_ERROR_TEXT = '网络错误，请稍后再试'
-export const LOGIN_FIRST_TEXT = '请登录后操作'
+export { LOGIN_FIRST_TEXT, NETWORK_ERROR_TEXT } from './messages'
 
 export interface WriteRequest {
   url: string

@@ -5,6 +5,7 @@ import { asReply, isRefused400, isSuccess1, numOf, textOf } from './reply'
 import type { UserInfo } from './types'
 import { request, HEADER_ACCEPT } from '@/runtime/http'
 import { getStorageSync, getText, getNumber, setStorageSync } from '@/runtime/storage'
+import { NETWORK_ERROR_TEXT } from './messages'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
 
@@ -153,7 +154,11 @@ function loginRequest(o: LoginShell, callback?: LoginCallback, settled?: LoginSe
     data: o.data,
     header: HEADER_ACCEPT,
     success: (res) => loginReplyHandler(res.data, callback, settled, o.after),
-    fail: () => settled?.(false),
+    fail: () => {
+      settled?.(false)
+      // the login never reached the backend: the member hears why nothing happened
+      showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 })
+    },
     complete: () => (o.hideAfter ? setTimeout(hideLoading, o.hideAfter) : hideLoading()),
   })
 }
