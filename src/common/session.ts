@@ -137,7 +137,9 @@ export interface AccountLogin {
 
 interface LoginShell {
   url: string
-  data: Record<string, unknown>
+  action: string
+  /** sent after `action`, `readtype` and `moduleid` 2, in this order */
+  fields: Record<string, unknown>
   /** the "正在登录" indicator is shown while the request is out */
   loading?: boolean
   /** the indicator goes this many ms after the reply (0: at once) */
@@ -151,7 +153,7 @@ function loginRequest(o: LoginShell, callback?: LoginCallback, settled?: LoginSe
   if (o.loading) showLoading({ title: '正在登录' })
   request({
     url: o.url,
-    data: o.data,
+    data: { action: o.action, readtype: glData().api.gl_read, moduleid: 2, ...o.fields },
     header: HEADER_ACCEPT,
     success: (res) => loginReplyHandler(res.data, callback, settled, o.after),
     fail: () => {
@@ -176,10 +178,8 @@ export function getUserInfo(inputs: AccountLogin, callback?: LoginCallback, sett
   loginRequest(
     {
       url: api.gl_applogin,
-      data: {
-        action: 'username',
-        readtype: api.gl_read,
-        moduleid: 2,
+      action: 'username',
+      fields: {
         username: inputs.username ?? '',
         password: inputs.password ?? '',
         mobile: inputs.mobile ?? '',
@@ -211,10 +211,8 @@ export function appUserInfo(inputs: WechatLogin, callback?: LoginCallback, settl
   loginRequest(
     {
       url: api.gl_applogin,
-      data: {
-        action: 'applogin',
-        readtype: api.gl_read,
-        moduleid: 2,
+      action: 'applogin',
+      fields: {
         openid: inputs.openid ?? '',
         unionid: inputs.unionid ?? '',
         nickname: inputs.nickName ?? '',
@@ -250,10 +248,8 @@ export function oauthMob(inputs: OneTapLogin, callback?: LoginCallback, settled?
   loginRequest(
     {
       url: api.gl_ajax,
-      data: {
-        action: 'oauthmobile',
-        readtype: api.gl_read,
-        moduleid: 2,
+      action: 'oauthmobile',
+      fields: {
         mobile: inputs.mobile ?? '',
         access_token: inputs.access_token ?? '',
         openid: inputs.openid ?? '',
