@@ -115,3 +115,66 @@ describe('social services', () => {
     expect(page.showMsg).toHaveBeenCalledWith(text)
   })
 })
+
+describe('the guard of a social control', () => {
+  afterEach(() => vi.restoreAllMocks())
+  function guard(shown = true) {
+    let state: 'free' | 'out' | 'done' = 'free'
+    return {
+      get state() {
+        return state
+      },
+      take: () => (state === 'free' ? ((state = 'out'), true) : false),
+      release: () => void (state = 'free'),
+      done: () => void (state = 'done'),
+      page: { shown: () => shown },
+    }
+  }
+  const member = () => {
+    localStorage.setItem('wxuserid', '7')
+    localStorage.setItem('utoken', '"tok"')
+  }
+  const follow = (page: Parameters<typeof $appfollow>[1]) => $appfollow('haiyun', page)
+  const favourite = (page: Parameters<typeof $appShoucang>[2]) => $appShoucang(5, 12, page)
+
+  it.each<[string, (p: never) => void, boolean, unknown, 'free' | 'done']>([
+    ['关注 (nothing on the page shows it)', follow, false, { error: 'ok' }, 'free'],
+    ['收藏 without a state of its own', favourite, false, { status: 200, msg: '收藏成功' }, 'free'],
+    ['收藏 whose star shows it', favourite, true, { status: 200, msg: '收藏成功' }, 'done'],
+  ])('%s: after a success the guard is %s', async (_n, send, withState, reply, after) => {
+    member()
+    const f = backend(reply)
+    const g = guard()
+    const page = { showMsg: vi.fn(), sending: g, ...(withState ? { setIssc: vi.fn() } : {}) }
+    send(page as never)
+    await vi.waitFor(() => expect(page.showMsg).toHaveBeenCalledTimes(1))
+    expect(g.state).toBe(after)
+    // free again: the next tap asks once more
+    send(page as never)
+    expect(f).toHaveBeenCalledTimes(after === 'free' ? 2 : 1)
+  })
+
+  it.each<[string, boolean, string[]]>([
+    ['on the page still shown', true, ['网络错误，请稍后再试']],
+    ['after the member has left', false, []],
+  ])('a follow lost in transport says so %s, and frees the guard', async (_n, shown, toasts) => {
+    member()
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('network'))))
+    const said: string[] = []
+    vi.spyOn(ui, 'showToast').mockImplementation((o) => void said.push(typeof o === 'string' ? o : String(o.title)))
+    const g = guard(shown)
+    follow({ showMsg: vi.fn(), sending: g })
+    await vi.waitFor(() => expect(g.state).toBe('free'))
+    expect(said).toEqual(toasts)
+  })
+
+  it('a refusal that comes after the member has left says nothing', async () => {
+    member()
+    backend({ error: 'no', msg: '您已经关注过了' })
+    const g = guard(false)
+    const page = { showMsg: vi.fn(), sending: g }
+    follow(page)
+    await vi.waitFor(() => expect(g.state).toBe('free'))
+    expect(page.showMsg).not.toHaveBeenCalled()
+  })
+})

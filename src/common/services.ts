@@ -154,7 +154,8 @@ export function $appShoucang(mid: number | string, itemid: number | string, page
       const ok = isStatus200(r)
       settle(page, ok, !!page?.setIssc)
       if (ok) page?.setIssc?.(true)
-      pageMsg(page)(r.msg)
+      // a refusal is told only on the page that asked
+      if (ok || pageShown(page)) pageMsg(page)(r.msg)
     },
     fail: (e) => writeFailed(page, 'glfavorite', e.errMsg),
     complete: hideLoading,
@@ -176,7 +177,7 @@ export function $appLike(mid: number | string, itemid: number | string, page?: C
       if (isOk(r)) {
         page?.setIszan?.(true)
         pageMsg(page)('表态成功')
-      } else {
+      } else if (pageShown(page)) {
         pageMsg(page)(r.status)
       }
     },
@@ -212,7 +213,8 @@ export function $appfollow(target: Event | string | { currentTarget?: unknown },
       const r = asReply(res.data)
       // nothing on the page shows the follow: the next tap asks again and shows the answer ("已关注")
       settle(page, isOk(r))
-      pageMsg(page)(isOk(r) ? '成功关注' : r.msg)
+      if (isOk(r)) pageMsg(page)('成功关注')
+      else if (pageShown(page)) pageMsg(page)(r.msg)
     },
     fail: (e) => writeFailed(page, 'follow', e.errMsg),
     complete: hideLoading,
