@@ -178,7 +178,8 @@ const MAX_SIDE = 1600
 /** Pictures every browser and the site show as they are; any other the browser can decode goes as a JPEG. */
 const WEB_PICTURE = /^image\/(jpeg|png|webp)$/
 
-async function compress(file: File): Promise<Blob> {
+/** A picked picture as the upload sends it: shrunk to at most 1600 px on its longest side, as JPEG. */
+export async function shrinkPicture(file: File): Promise<Blob> {
   // GIFs (animation) and files the browser cannot draw are kept as they are;
   // every other picture (HEIC, AVIF, BMP, TIFF, … where the browser decodes it) is shrunk.
   if (file.type === 'image/gif' || typeof createImageBitmap !== 'function') return file
@@ -231,7 +232,7 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, count)
       if (!files.length) return finish(undefined)
-      void Promise.all(files.map((f) => (compressed ? compress(f) : Promise.resolve(f)))).then((blobs) => {
+      void Promise.all(files.map((f) => (compressed ? shrinkPicture(f) : Promise.resolve(f)))).then((blobs) => {
         const tempFiles = blobs.map((file) => {
           const path = URL.createObjectURL(file)
           localFiles.set(path, file)
