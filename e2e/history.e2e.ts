@@ -176,3 +176,96 @@ describe('Back closes the topmost layer first', () => {
     expect(page.url().startsWith(app.url)).toBe(true)
   })
 })
+
+interface FormCase {
+  name: string
+  route: string
+  user?: string
+  /** a field the member types into */
+  field: (form: Locator) => Locator
+  /** the form's own load is in (its values would not replace what was typed) */
+  loaded?: (form: Locator) => Promise<void>
+}
+
+const FORMS: FormCase[] = [
+  { name: 'the ship publish form', route: 'pages/my/module/module5', user: 'chuanzhu', field: (f) => f.getByPlaceholder('请输入产品名称') },
+  { name: 'the wanted-ship form', route: 'pages/my/module/module6', user: 'chuanzhu', field: (f) => f.getByPlaceholder('请输入信息标题') },
+  { name: 'the company news form', route: 'pages/my/company/newsedit', user: 'haiyun', field: (f) => f.getByPlaceholder('请输入新闻标题') },
+  { name: 'the shop field edit', route: 'pages/my/company/homeedit?job=telephone', user: 'haiyun', field: (f) => f.getByPlaceholder('公司电话'),
+    loaded: async (f) => expect.poll(() => f.getByPlaceholder('公司电话').inputValue()).not.toBe('') },
+  { name: 'the profile field edit', route: 'pages/my/myinfo/edit?job=passport', user: 'haiyun', field: (f) => f.getByPlaceholder('新昵称'),
+    loaded: async (f) => expect.poll(() => f.getByPlaceholder('昵称', { exact: true }).inputValue()).not.toBe('') },
+  { name: 'message send', route: 'pages/my/message/send', user: 'haiyun', field: (f) => f.getByPlaceholder('请输入回复内容') },
+  { name: 'feedback', route: 'pages/my/guestbook', field: (f) => f.getByLabel('问题描述') },
+  { name: 'the inquiry', route: 'pages/show/inquiry?moduleid=5&itemid=1', user: 'haiyun', field: (f) => f.getByPlaceholder('请输入询价内容'),
+    loaded: async (f) => expect.poll(() => f.getByLabel('询价标题').inputValue()).not.toBe('') },
+]
+
+const leaveModal = (page: Page) => page.locator('.van-dialog:visible', { hasText: '放弃编辑？' })
+
+describe('a form with changes is never left without a word', () => {
+  it.each(FORMS.map((c) => [c.name, c] as const))('%s: the back arrow, Back and a reload ask; "取消" keeps the text, "放弃" leaves', async (_, c) => {
+    const page = await app.page({ storage: c.user ? await app.session(c.user) : {} })
+    await app.goto(page, HOME)
+    await page.evaluate((r) => (location.hash = `#/${r}`), c.route)
+    const path = c.route.split('?')[0]
+    const form = shown(page, path)
+    await visible(form).toBe(true)
+    await c.loaded?.(form)
+    await c.field(form).fill('船东留言 123')
+
+    await backArrow(page, path)
+    await visible(leaveModal(page)).toBe(true)
+    await leaveModal(page).getByRole('button', { name: '取消' }).click()
+    await visible(leaveModal(page)).toBe(false)
+    await page.goBack()
+    await visible(leaveModal(page)).toBe(true)
+    await leaveModal(page).getByRole('button', { name: '取消' }).click()
+    await visible(leaveModal(page)).toBe(false)
+    await onTop(page, path)
+    expect(await c.field(form).inputValue()).toBe('船东留言 123')
+    // a reload or a closed tab: the browser asks
+    expect(await page.evaluate(() => {
+      const e = new Event('beforeunload', { cancelable: true })
+      window.dispatchEvent(e)
+      return e.defaultPrevented
+    })).toBe(true)
+
+    await page.goBack()
+    await leaveModal(page).getByRole('button', { name: '放弃' }).click()
+    await onTop(page, HOME)
+  })
+
+  it('an untouched form leaves at once', async () => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, LIST)
+    await page.evaluate(() => (location.hash = '#/pages/my/guestbook'))
+    await onTop(page, 'pages/my/guestbook')
+    await page.goBack()
+    await onTop(page, LIST)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+
+  it('the ship form keeps a draft over a reload, and a save clears it', async () => {
+    const M5 = 'pages/my/module/module5'
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, `${M5}?itemid=1`)
+    const form = shown(page, M5)
+    const title = form.getByPlaceholder('请输入产品名称')
+    await expect.poll(() => title.inputValue()).toBe(SHIP_TITLE)
+    await expect.poll(() => form.locator('.ProseMirror').textContent(), { timeout: 8000 }).toContain('ZC船级')
+    await title.fill('2008年造 1500吨 工程船 急售')
+    await form.getByRole('button', { name: '删除第1张图片' }).click()
+    page.once('dialog', (d) => void d.accept())
+    await page.reload()
+    await visible(shown(page, M5)).toBe(true)
+    await expect.poll(() => title.inputValue()).toBe('2008年造 1500吨 工程船 急售')
+    await expect.poll(() => form.locator('.upload-images .caption').textContent()).toContain('1/9')
+    await expect.poll(() => form.locator('.ProseMirror').textContent(), { timeout: 8000 }).toContain('ZC船级')
+    await form.getByRole('button', { name: '提 交' }).click()
+    await visible(form.getByText('信息发布成功。')).toBe(true)
+    const save = (await app.requests({ endpoint: 'my' })).filter((r) => r.query.checkpost !== undefined)
+    expect(save.map((r) => r.query.title)).toEqual(['2008年造 1500吨 工程船 急售'])
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('draft:')))).toEqual([])
+  })
+})

@@ -366,7 +366,7 @@ describe('shop settings and field edit', () => {
     expect(save.headers.accept).toBe('application/json')
   })
 
-  it('a refused save keeps the page and the typed value, and leaving raises no flag', async () => {
+  it('a refused save keeps the page and the typed value, and leaving it (once given up) raises no flag', async () => {
     const page = await app.page({ storage: await app.session('haiyun') })
     await app.goto(page, 'pages/my/company/home')
     await expect.poll(() => fieldValue(page, '成立年份')).toBe('2009')
@@ -379,6 +379,8 @@ describe('shop settings and field edit', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     expect(await input.inputValue()).toBe('209')
     await page.goBack()
+    // the typed value is asked for before it is given up
+    await dialog(page).filter({ hasText: '放弃编辑？' }).getByRole('button', { name: '放弃' }).click()
     await visible(home(page)).toBe(true)
     expect(await stored(page, 'newuseinfo')).toBe(null)
   })

@@ -20,6 +20,8 @@ export interface PageEntry {
   mounted: boolean
   /** names the page in the browser's history entries; kept across a reload */
   key: string
+  /** asked before the member leaves the page by its back arrow or the browser's Back; false keeps the page */
+  leaveGuard?: () => boolean | Promise<boolean>
   /** drawn once it has been on top: the pages a reload rebuilds under the top one load when they are gone back to */
   drawn: boolean
 }
@@ -503,8 +505,16 @@ export function switchTab(opts: NavOptions): Promise<boolean> {
  * A page's back arrow: back one page (the earlier entry of the history), or,
  * for the only page (a shared link), to the home page.
  */
-export function backFromPage(): Promise<boolean> {
+export async function backFromPage(): Promise<boolean> {
+  const t = top()
+  if (t?.leaveGuard && !(await t.leaveGuard())) return false
   return stack.length > 1 ? navigateBack() : reLaunch({ url: `/${entryPath}` })
+}
+
+/** Sets (or with undefined removes) the check asked before the page with this id is left by the member. */
+export function setLeaveGuard(pageId: number, guard: (() => boolean | Promise<boolean>) | undefined): void {
+  const e = [...stack, ...tabPages.values()].find((p) => p.id === pageId)
+  if (e) e.leaveGuard = guard
 }
 
 /**
@@ -609,6 +619,20 @@ function locationUrl(): string {
   return h || entryPath
 }
 
+let asking = false
+
+/** The browser's Back from a guarded page: on the member's word, back to the entry they went to. */
+async function askToLeave(guard: () => boolean | Promise<boolean>): Promise<void> {
+  if (asking) return
+  asking = true
+  const leave = await Promise.resolve(guard()).finally(() => (asking = false))
+  if (!leave) return
+  await enqueue(async () => {
+    await go(-1)
+    await followHistory(readState(history.state), JSON.stringify(history.state ?? null))
+  })
+}
+
 /**
  * Follows the browser's Back and Forward from now on; layers opened before the
  * pages run (the first-start prompt's articles) get their entries too.
@@ -623,6 +647,13 @@ export function listenHistory(): void {
       return
     }
     const st = readState(ev.state)
+    const t = top()
+    if (t?.leaveGuard && !st?.pages.some((p) => p.key === t.key)) {
+      // the member stays on the page until they say to leave it
+      history.pushState(stateNow(), '', `${location.pathname}${location.search}#${urlOf(t)}`)
+      void askToLeave(t.leaveGuard)
+      return
+    }
     const raw = JSON.stringify(ev.state ?? null)
     void enqueue(() => followHistory(st, raw))
   })

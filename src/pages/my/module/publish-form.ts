@@ -2,7 +2,7 @@
 // module 5; wanted ships, module 6): opening with its login gate, the init
 // and edit loads, the pickers, the pictures, the rich-text editor, the
 // writing assistant and the save. The pages draw the form.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { glData } from '@/common/gldata'
 import { asReply, isError200, listOf, numOf, recordOf, textOf } from '@/common/reply'
 import { storedToken, storedUserId } from '@/common/session'
@@ -20,6 +20,8 @@ import { isTopPage, setNavigationBarTitle } from '@/runtime/navigation'
 import { setStorage } from '@/runtime/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/ui'
 import { submitOnce, useSendGuard } from '@/composables/useSendGuard'
+import { useLeaveGuard } from '@/runtime/leave-guard'
+import { clearDraft, readDraft, writeDraft } from '@/runtime/draft'
 
 export interface TypeOption {
   id: number
@@ -73,6 +75,14 @@ export function descriptionWritten(html: string | null): boolean {
   return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/gi, ' ').trim() !== ''
 }
 
+/** A description's text and picture addresses, what a change of it is measured by. */
+export function descriptionKey(html: string | null): string {
+  if (!descriptionWritten(html)) return ''
+  const pics = [...(html ?? '').matchAll(/<img\b[^>]*\bsrc=["']([^"']*)["']/gi)].map((m) => m[1])
+  const text = (html ?? '').replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/gi, ' ').replace(/\s+/g, ' ').trim()
+  return `${text}\n${pics.join('\n')}`
+}
+
 const isTextOne = (v: unknown) => v === 1 || v === '1' || v === true
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
@@ -106,6 +116,46 @@ export function usePublishForm(o: PublishFormOptions) {
   const ship = reactive<Record<ShipKey, string>>({ shiphost: '', shipzc: '', shiphp: '', shipccs: '', shipflag: '', shipjznf: '' })
   const shipccsList = ref<string[]>([])
   const shipflagList = ref<string[]>([])
+
+  // ---- what the member typed: asked before it is left, kept over a reload ----
+  /** what the member can change, as the draft keeps it */
+  const typed = () => ({
+    title: title.value,
+    catid: catid.value,
+    catname: catname.value,
+    pickedType: pickedType.value,
+    imgarr: [...imgarr.value],
+    content: content.value,
+    ship: o.shipFields ? { ...ship } : {},
+  })
+  // the description compares by its text and pictures: the editor writes the
+  // loaded HTML back in its own form, which is no change of the member's
+  const leave = useLeaveGuard(() => ({ ...typed(), content: descriptionKey(content.value) }))
+  /** the form's draft key, once the form knows what it edits; none until then, and none after a save */
+  let draftKey = ''
+  watch(typed, (v) => {
+    if (!draftKey) return
+    if (leave.changed()) writeDraft(draftKey, v)
+    else clearDraft(draftKey)
+  }, { deep: true })
+  /** Brings back the draft of a reload or an accidental close over the form as loaded. */
+  function restoreDraft(): void {
+    const d = recordOf(readDraft(draftKey))
+    if (!Object.keys(d).length) return
+    title.value = textOf(d.title)
+    catid.value = textOf(d.catid)
+    catname.value = textOf(d.catname)
+    pickedType.value = typeof d.pickedType === 'number' ? d.pickedType : null
+    imgarr.value = listOf<unknown>(d.imgarr).filter((u): u is string => typeof u === 'string' && u !== '')
+    if (o.shipFields) {
+      const sd = recordOf(d.ship)
+      for (const k of SHIP_KEYS) ship[k] = textOf(sd[k])
+    }
+    if (typeof d.content === 'string' && descriptionWritten(d.content)) {
+      content.value = d.content
+      setEditor(d.content)
+    }
+  }
 
   const typedefault = computed(() => types.value[0]?.name ?? '')
   const typesindex = computed(() => (pickedType.value === null ? -1 : types.value.findIndex((t) => t.id === pickedType.value)))
@@ -207,10 +257,23 @@ export function usePublishForm(o: PublishFormOptions) {
         const tid = numOf(item.typeid)
         if (pickedType.value === null) pickedType.value = tid > 0 ? tid : null
         if (o.shipFields) for (const k of SHIP_KEYS) if (ship[k] === '') ship[k] = textOf(item[k])
-        if (descriptionWritten(content.value)) return
+        // the draft is read only once the editor holds the record: until then the loaded record would count as the draft
+        const withDraft = () => {
+          draftKey = `publish${o.mid}.${itemid.value}`
+          restoreDraft()
+        }
+        if (descriptionWritten(content.value)) {
+          leave.markClean()
+          later(300, withDraft)
+          return
+        }
         const html = textOf(item.content)
         content.value = html
-        later(300, () => setEditor(html))
+        leave.markClean()
+        later(300, () => {
+          setEditor(html)
+          withDraft()
+        })
       },
       fail: (e) => devLog(o.where, 'edit load failed', e.errMsg),
       complete: () => later(300, hide),
@@ -231,6 +294,9 @@ export function usePublishForm(o: PublishFormOptions) {
     if (id > 0) {
       itemid.value = String(id)
       getIteminfo()
+    } else {
+      draftKey = `publish${o.mid}.new`
+      restoreDraft()
     }
   }
   onLoad(open)
@@ -316,6 +382,9 @@ export function usePublishForm(o: PublishFormOptions) {
       // saved: a second tap must not publish the listing twice
       hold: true,
       onOk: (out) => {
+        clearDraft(draftKey)
+        draftKey = ''
+        leave.markClean()
         saved.value = true
         editsuccess.value = 1
         if (out.text) toast(out.text)
