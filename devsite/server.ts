@@ -2,6 +2,8 @@
 // cloud functions under /cloud/, the sample pictures under /uploads/ and the
 // built app, all on one origin. Test controls under /__devsite/ only on request.
 // With `site`, the app API and uploads are forwarded to that real site instead.
+import { createRequire } from 'node:module'
+import { statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
@@ -13,6 +15,8 @@ import { isRaw, unknownAction } from './reply'
 import { fileBelow, sendFile, serveApp } from './static'
 import { controlLogin } from './actions/session'
 import { forward, parseSite, siteText } from './forward'
+
+const require = createRequire(import.meta.url)
 
 export interface DevsiteOptions {
   /** the built app (default "dist", relative to the working directory) */
@@ -270,6 +274,12 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
       case 'POST /__devsite/login': {
         const r = controlLogin(db, body)
         return sendJson(res, Number(r.success) === 1 ? 200 : 400, withOrigin(r, originOf(req)))
+      }
+      case 'GET /__devsite/axe.js': {
+        // the accessibility checker for the end-to-end tests, from the app's own
+        // origin so that the app's content security policy lets it run
+        const file = require.resolve('axe-core/axe.min.js')
+        return sendFile(req, res, { file, st: statSync(file) }, { cacheControl: 'no-store' })
       }
       default:
         return sendJson(res, 404, { error: `no control ${route}` })

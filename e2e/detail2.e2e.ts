@@ -120,7 +120,7 @@ describe('wanted-ship page', () => {
       const contactTop = (await h.locator('h2.bar-title', { hasText: '联系方式' }).boundingBox())!.y
       expect((await bar.boundingBox())!.y).toBeGreaterThan(contactTop)
     }
-    await footer(page, route).getByRole('button', { name: '评论', exact: true }).click()
+    await footer(page, route).getByRole('button', { name: /^评论( \d+\+?)?$/ }).click()
     const headerBottom = await h.locator('header.detail-header').evaluate((e) => e.getBoundingClientRect().bottom)
     await expect
       .poll(async () => {
@@ -155,7 +155,7 @@ describe('wanted-ship page', () => {
     expect(await h.getByText('联系方式').isVisible()).toBe(true)
     expect(await h.locator('.gl-contact').count()).toBe(0)
     const foot = footer(page, WANTED)
-    expect(await foot.getByRole('button', { name: '评论', exact: true }).count()).toBe(0)
+    expect(await foot.getByRole('button', { name: /^评论( \d+\+?)?$/ }).count()).toBe(0)
     expect(await foot.getByText('友善评论').count()).toBe(0)
     expect(await foot.locator('.foot-author').textContent()).toBe('王先生')
     // isshoucang 1 at load: the star is filled before any tap

@@ -59,6 +59,14 @@ describe('sanitizeHtml in chromium', () => {
     expect(out).toContain('href="/pages/show/index5?itemid=2"')
   })
 
+  it.each([
+    ['<img src="/uploads/a.jpg">', 'alt=""'],
+    ['<img src="/uploads/a.jpg" alt="">', 'alt=""'],
+    ['<img src="/uploads/a.jpg" alt="船舶外观">', 'alt="船舶外观"'],
+  ])('a picture keeps its text or gets an empty one: %s', async (html, alt) => {
+    expect(await sanitize(html)).toContain(alt)
+  })
+
   it('keeps only addresses that a browser resolves to the same host', async () => {
     // the parsed address of each kept value stays on the page's own host
     const hosts = await page.evaluate((html) => {

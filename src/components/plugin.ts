@@ -1,6 +1,7 @@
 // Components every page may use by name. The HTML view and its sanitiser load
 // when a page first draws one: the first screen has no backend HTML.
 import { defineAsyncComponent, type App } from 'vue'
+import { Popup } from 'vant'
 import TTabbar from './t-tabbar/t-tabbar.vue'
 import type SafeHtmlView from './SafeHtml/SafeHtml.vue'
 
@@ -11,6 +12,16 @@ export const appComponents = {
     // eslint-disable-next-line vue/component-definition-name-casing -- the tab pages use it by this name
     app.component('t-tabbar', TTabbar)
     app.component('SafeHtml', SafeHtml)
+    // the kit makes the overlay of a popup that a tap on it closes a button,
+    // without a name; every such popup, the kit's own dialogs and sheets too,
+    // names it "关闭" (set last, so that its default sees closeOnClickOverlay resolved)
+    Reflect.deleteProperty(Popup.props, 'overlayProps')
+    Object.assign(Popup.props, {
+      overlayProps: {
+        type: Object,
+        default: (raw: { closeOnClickOverlay?: boolean }) => (raw.closeOnClickOverlay === false ? {} : { 'aria-label': '关闭' }),
+      },
+    })
   },
 }
 

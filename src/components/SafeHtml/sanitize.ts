@@ -35,7 +35,11 @@ function installHooks(): void {
       const v = node.getAttribute(attr)
       if (v !== null && !isSafeUrl(v)) node.removeAttribute(attr)
     }
-    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      // a picture the backend gave no text for is read as part of the article's text around it
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    }
     const style = node.getAttribute('style')
     if (style && /url\s*\(|expression\s*\(|position\s*:\s*fixed/i.test(style)) node.removeAttribute('style')
   })

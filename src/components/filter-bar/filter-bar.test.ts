@@ -26,7 +26,7 @@ async function panelDrawn(w: Awaited<ReturnType<typeof bar>>): Promise<void> {
     await w.vm.$nextTick()
   }
 }
-const menuButton = (w: Awaited<ReturnType<typeof bar>>, title: string) => w.findAll('.fb-menu').find((b) => b.text() === title)!
+const menuButton = (w: Awaited<ReturnType<typeof bar>>, title: string) => w.findAll('.fb-menu').find((b) => b.find('.fb-title').text() === title)!
 
 describe('the filter bar', () => {
   it('reports click and sort taps at once, with all values', async () => {
@@ -38,6 +38,9 @@ describe('the filter bar', () => {
       [{ god3: true }, { god1: undefined, god2: 'asc', god3: true, god4: undefined }],
     ])
     expect(menuButton(w, '价格').find('.fb-sort').attributes('data-sort')).toBe('asc')
+    // the order the marks show is read out with the name; the toggle says whether it is on
+    expect(menuButton(w, '价格').text()).toBe('价格升序')
+    expect(menuButton(w, '新发').attributes('aria-pressed')).toBe('true')
     w.unmount()
   })
 

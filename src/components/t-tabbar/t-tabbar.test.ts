@@ -3,6 +3,9 @@ import { mount } from '@vue/test-utils'
 import TTabbar from './t-tabbar.vue'
 import * as nav from '@/runtime/navigation'
 
+/** The tab slot whose visible title is `title`. */
+const slot = (w: ReturnType<typeof mount>, title: string) => w.findAll('button.slot-btn').find((b) => b.find('.title').text() === title)!
+
 const stubs = { 'van-popup': { template: '<div v-if="show" role="dialog"><slot /></div>', props: ['show'] }, 'van-icon': true }
 
 beforeEach(() => {
@@ -18,9 +21,12 @@ describe('t-tabbar', () => {
     [undefined, ''],
     ['12', '12'],
     [3, '3'],
-  ])('message %j shows badge %j', (message, want) => {
+  ])('message %j shows badge %j, and the slot reads it after its name', (message, want) => {
     const w = mount(TTabbar, { props: { routeTab: 'message', message }, global: { stubs } })
     expect(w.find('[data-testid="tab-badge"]').exists() ? w.find('[data-testid="tab-badge"]').text() : '').toBe(want)
+    const named = slot(w, '消息')
+    expect(named.attributes('aria-label')).toBeUndefined()
+    expect(named.text().replace(/\s+/g, '')).toBe(want ? `${want}消息，${want}条未读` : '消息')
   })
 
   it('on the home page the bar appears after 100 ms without sliding; elsewhere at once with the slide', async () => {
@@ -37,10 +43,10 @@ describe('t-tabbar', () => {
   it('a slot switches tab; the current slot shows its current icon', async () => {
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue(true)
     const w = mount(TTabbar, { props: { routeTab: 'cate' }, global: { stubs } })
-    expect(w.find('[aria-label="分类"] img').attributes('src')).toContain('cate_select.png')
-    expect(w.find('[aria-label="首页"] img').attributes('src')).toContain('home.png')
-    await w.find('[aria-label="分类"]').trigger('click')
-    await w.find('[aria-label="我的"]').trigger('click')
+    expect(slot(w, '分类').find('img').attributes('src')).toContain('cate_select.png')
+    expect(slot(w, '首页').find('img').attributes('src')).toContain('home.png')
+    await slot(w, '分类').trigger('click')
+    await slot(w, '我的').trigger('click')
     expect(tab.mock.calls).toEqual([[{ url: '/pages/channel/index' }], [{ url: '/pages/my/index' }]])
   })
 
