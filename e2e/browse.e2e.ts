@@ -310,7 +310,7 @@ describe('hot lists', () => {
     const page = await open(`${HOT}?type=dhot`)
     const h = host(page, HOT)
     await expect.poll(() => h.locator('.rank-row').count()).toBeGreaterThan(0)
-    await expect.poll(() => h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '求购信息', exact: true }).isVisible()).toBe(true)
+    await expect.poll(() => h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '求购信息', exact: true }).isVisible()).toBe(true)
     await h.getByRole('button', { name: '月榜' }).click()
     expect(await h.locator('.rank-row').count()).toBe(0)
     await expect.poll(async () => (await hotRows()).length).toBe(2)
@@ -318,7 +318,7 @@ describe('hot lists', () => {
     expect(await h.getByRole('button', { name: '月榜' }).getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => h.locator('.rank-row').count()).toBeGreaterThan(0)
 
-    await h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '求购信息', exact: true }).click()
+    await h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '求购信息', exact: true }).click()
     await expect.poll(async () => (await hotRows()).length).toBe(3)
     expect((await hotRows())[2].query).toMatchObject({ moduleid: '6', hotindex: 'all' })
     expect(await h.getByRole('button', { name: '总榜' }).getAttribute('aria-pressed')).toBe('true')
@@ -339,11 +339,11 @@ describe('hot lists', () => {
     expect(nums).toEqual(Array.from({ length: 47 }, (_, i) => String(i + 4)))
     expect(await h.locator('.rank-row.ship .views').first().textContent()).toBe('100人查看')
 
-    await h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '行业资讯', exact: true }).click()
+    await h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '行业资讯', exact: true }).click()
     await expect.poll(() => h.locator('.rank-row.news').count()).toBe(50)
     expect(await h.locator('.rank-row.ship, .rank-row.wanted').count()).toBe(0)
     expect(await h.locator('.rank-row.news .mark img').first().getAttribute('src')).toContain('new_t0.png')
-    await h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '求购信息', exact: true }).click()
+    await h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '求购信息', exact: true }).click()
     await expect.poll(() => h.locator('.rank-row.wanted').count()).toBe(50)
     expect(await h.locator('.rank-row.news, .rank-row.ship').count()).toBe(0)
     // one page only, whatever pagesize says
@@ -377,7 +377,7 @@ describe('hot lists', () => {
     await expect.poll(() => h.locator('.loading-row').count()).toBe(0)
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
     expect(await h.locator('.rank-row').count()).toBe(0)
-    expect(await h.getByRole('group', { name: '榜单' }).count()).toBe(0)
+    expect(await h.getByRole('group', { name: '榜单', exact: true }).count()).toBe(0)
     expect(await h.getByRole('button', { name: '总榜' }).isVisible()).toBe(true)
   })
 
@@ -387,10 +387,10 @@ describe('hot lists', () => {
     await expect.poll(() => h.locator('.rank-row').count()).toBeGreaterThan(0)
     await app.fault({ action: 'gllists', kind: 'delay', ms: 1200, once: true })
     const asked = (await app.requests({ action: 'gllists' })).length
-    await h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '行业资讯', exact: true }).click()
+    await h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '行业资讯', exact: true }).click()
     // the request for 行业资讯 is out, its reply held back
     await expect.poll(async () => (await app.requests({ action: 'gllists' })).length).toBe(asked + 1)
-    await h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '求购信息', exact: true }).click()
+    await h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '求购信息', exact: true }).click()
     await expect.poll(() => h.locator('.rank-row.wanted').count()).toBeGreaterThan(0)
     // the late reply for 行业资讯 is in
     await app.settled(page)
@@ -424,7 +424,7 @@ describe('hot lists', () => {
   it('opened on module 21 its tab is the chosen one', async () => {
     const page = await open(`${HOT}?type=dhot&moduleid=21`)
     const h = host(page, HOT)
-    await expect.poll(() => h.getByRole('group', { name: '榜单' }).getByRole('button', { name: '行业资讯', exact: true }).getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => h.getByRole('group', { name: '榜单', exact: true }).getByRole('button', { name: '行业资讯', exact: true }).getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => h.locator('.rank-row.news').count()).toBeGreaterThan(0)
     await app.settled(page)
     const rows = await hotRows()

@@ -256,7 +256,7 @@ describe('the business card', () => {
     expect(await card(page).locator('.card-header .title').textContent()).toBe('舟山海运船舶交易有限公司')
     expect(await card(page).locator('section.card').getAttribute('class')).toContain('vip')
     expect(await card(page).getByAltText('VIP').count()).toBe(1)
-    expect(await card(page).locator('.line').allTextContents()).toEqual(['13800000002', 'haiyun@example.com', '普陀区东港街道船舶交易中心 3 楼'])
+    expect(await card(page).locator('.line .line-value').allTextContents()).toEqual(['13800000002', 'haiyun@example.com', '普陀区东港街道船舶交易中心 3 楼'])
     expect(await card(page).locator('.content').textContent()).toContain('全程一对一服务')
 
     await card(page).getByRole('button', { name: '手机号' }).click()

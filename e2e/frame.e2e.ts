@@ -1,7 +1,7 @@
 // The app frame in chromium: first-start prompt, tab bar, publish drawer,
 // deep links with the browser's back button, and the back service.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useApp } from './support'
 
 const app = useApp()
@@ -51,11 +51,12 @@ describe('tab bar', () => {
       ['我的', 'pages/my/index'],
       ['首页', 'pages/index/index'],
     ]) {
-      const from = page.locator('.page-host:visible')
-      await from.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name, exact: true }).click()
+      // the messages slot reads its unread count after its name
+      const slot = (nav: Locator) => nav.getByRole('button', { name: new RegExp(`^${name}(\\s*，\\d+条未读)?$`) })
+      await slot(page.locator('.page-host:visible').getByRole('navigation', { name: '底部导航' })).click()
       await expect.poll(() => shown(page, route).isVisible()).toBe(true)
       expect(await hash(page)).toBe(`#/${route}`)
-      expect(await bar(route).getByRole('button', { name, exact: true }).getAttribute('aria-current')).toBe('page')
+      expect(await slot(bar(route)).getAttribute('aria-current')).toBe('page')
     }
     // every tab page opened so far is still mounted
     expect(await page.locator('.page-host').count()).toBe(4)

@@ -90,16 +90,16 @@ describe.each(MODULES)('list page of module $mid', (mod) => {
     const { page, list } = await openList(mod)
     await pageToEnd(list)
     let before = (await rowRequests(mod.mid)).length
-    await list.getByRole('group', { name: '分类' }).getByRole('button', { name: mod.tab, exact: true }).click()
+    await list.getByRole('group', { name: '分类', exact: true }).getByRole('button', { name: mod.tab, exact: true }).click()
     await expect.poll(() => list.locator(mod.row).count()).toBe(mod.tabRows)
     // exactly one request, for page 1 of the category
     const sent = (await rowRequests(mod.mid)).slice(before)
     expect(sent.map((r) => r.query)).toEqual([{ action: 'gllists', job: '', moduleid: mod.mid, pagezs: '20', page: '1', catid: mod.tabCat, orderby: '', keyw: '' }])
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
-    expect(await list.getByRole('group', { name: '分类' }).getByRole('button', { name: mod.tab, exact: true }).getAttribute('aria-pressed')).toBe('true')
+    expect(await list.getByRole('group', { name: '分类', exact: true }).getByRole('button', { name: mod.tab, exact: true }).getAttribute('aria-pressed')).toBe('true')
 
     before = (await rowRequests(mod.mid)).length
-    await list.getByRole('group', { name: '分类' }).getByRole('button', { name: mod.empty, exact: true }).click()
+    await list.getByRole('group', { name: '分类', exact: true }).getByRole('button', { name: mod.empty, exact: true }).click()
     await expect.poll(() => list.getByText('~ 空空如也 ~').isVisible()).toBe(true)
     expect(await list.locator(mod.row).count()).toBe(0)
     expect((await rowRequests(mod.mid)).slice(before).map((r) => r.query.page)).toEqual(['1'])
@@ -199,7 +199,7 @@ describe.each(MODULES)('list page of module $mid', (mod) => {
     expect((await rowRequests(mod.mid)).length).toBe(1)
     await expect.poll(() => list.page().evaluate(() => location.hash)).toContain(`lists${mod.mid}`)
 
-    await list.getByRole('group', { name: '分类' }).getByRole('button', { name: '全部', exact: true }).click()
+    await list.getByRole('group', { name: '分类', exact: true }).getByRole('button', { name: '全部', exact: true }).click()
     const next = await nthRows(mod.mid, 2)
     expect(next.query).toMatchObject({ catid: '0', keyw: '', page: '1' })
   })
@@ -219,7 +219,7 @@ describe('late and failed pages', () => {
     await app.goto(page, routeOf('5'))
     const list = host(page, routeOf('5'))
     await expect.poll(async () => (await rowRequests('5')).length).toBe(1)
-    await list.getByRole('group', { name: '分类' }).getByRole('button', { name: '油船', exact: true }).click()
+    await list.getByRole('group', { name: '分类', exact: true }).getByRole('button', { name: '油船', exact: true }).click()
     await expect.poll(() => list.locator('.ship-card').count()).toBe(4)
     await expect.poll(() => list.getByText('没有更多了').isVisible()).toBe(true)
     // the late reply of the first tab is in
