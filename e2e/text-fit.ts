@@ -40,6 +40,11 @@ export function textFaults(page: Page, atEnd = false): Promise<string[]> {
     interface Run { el: Element; node: Text; text: string; em: Box; xScroller?: Element }
     const meets = (a: Box, b: Box) => Math.min(a.right, b.right) > Math.max(a.left, b.left) && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top)
 
+    const readerOnly = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).clip === 'rect(0px, 0px, 0px, 0px)') return true
+      return false
+    }
+
     const runs: Run[] = []
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
@@ -47,6 +52,8 @@ export function textFaults(page: Page, atEnd = false): Promise<string[]> {
       const el = n.parentElement
       if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
       if (el.closest('[aria-hidden="true"], script, style, noscript')) continue
+      // text for screen readers only, clipped to nothing on purpose
+      if (readerOnly(el)) continue
       const fs = parseFloat(getComputedStyle(el).fontSize)
       const range = document.createRange()
       range.selectNodeContents(n)
