@@ -77,15 +77,18 @@ describe('ranking row', () => {
     [3, 'news', './static/new_t2.png'],
     [2, 'hot', './static/hot-top1.png'],
   ])('position %i of %s shows the medal %s', (position, kind, src) => {
-    const w = mount(RankingRow, { props: { item: { title: 't', hits: 9 }, position, kind: kind as 'news' | 'hot' } })
+    const w = mount(RankingRow, { props: { title: 't', position, medals: kind as 'news' | 'hot' } })
     expect(w.find('img.medal').attributes('src')).toBe(src)
     expect(w.find('.badge').exists()).toBe(false)
   })
 
-  it('position 4 shows the badge "4"', () => {
-    const w = mount(RankingRow, { props: { item: { title: 't' }, position: 4 } })
+  it.each([
+    [4, 'news' as const],
+    [1, undefined],
+  ])('position %i with medals %s shows its number on the badge', (position, medals) => {
+    const w = mount(RankingRow, { props: { title: 't', position, medals } })
     expect(w.find('img.medal').exists()).toBe(false)
-    expect(w.find('.badge').text()).toBe('4')
+    expect(w.find('.badge').text()).toBe(String(position))
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barState, medalOf, rowsOutcome, watermarkOf } from './hot-state'
+import { barState, rowsOutcome, watermarkOf } from './hot-state'
 
 describe('rowsOutcome', () => {
   it.each([
@@ -29,12 +29,6 @@ describe('barState on a 375 px window (150 rpx = 75 px)', () => {
   ])('at %d px', (s, want) => {
     expect(barState(s, 375)).toEqual(want)
   })
-})
-
-it('medals for ranks 1 to 3 only, by ranking kind', () => {
-  expect([1, 2, 3, 4, 50].map((p) => medalOf(p, 'ship'))).toEqual(['/static/hot-top0.png', '/static/hot-top1.png', '/static/hot-top2.png', '', ''])
-  expect(medalOf(3, 'news')).toBe('/static/new_t2.png')
-  expect(medalOf(0, 'news')).toBe('')
 })
 
 it('the watermark of each type', () => {

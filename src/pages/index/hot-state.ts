@@ -46,8 +46,3 @@ export function barState(scrollTop: number, windowWidth?: number): BarState {
   return r >= 1 ? { opacity: 1, iconColor: '#333333', floorstatus: s > 150 } : { opacity: r, iconColor: '#ffffff', floorstatus: s > 150 }
 }
 
-/** The medal of a rank (1 to 3) of a ship ranking, or of a news and wanted ranking; "" from rank 4. */
-export function medalOf(position: number, kind: 'ship' | 'news'): string {
-  if (position < 1 || position > 3) return ''
-  return `/static/${kind === 'ship' ? 'hot-top' : 'new_t'}${position - 1}.png`
-}
