@@ -250,7 +250,7 @@ describe('sorting', () => {
 
   it('ships: "价格" goes up, down and off; "新发" sorts by date and resets the price arrows', async () => {
     const mod = MODULES[0]
-    const { list } = await openList(mod)
+    const { page, list } = await openList(mod)
     const price = menu(list, '价格')
     for (const [n, sort] of [[2, 'asc'], [3, 'desc'], [4, '']] as const) {
       await price.click()
@@ -278,8 +278,9 @@ describe('sorting', () => {
     await menu(list, '综合').click()
     await list.getByRole('option', { name: /信用/ }).click()
     await nthRows('5', 8)
-    expect((await rowRequests('5')).at(-1)!.query.orderby).toBe('daddtime')
     await expect.poll(() => list.locator('.fb-menu').first().textContent()).toBe('信用')
+    await app.settled(page)
+    expect(await orders('5')).toEqual(['', 'aprice', 'dprice', '', 'aprice', 'daddtime', 'daddtime', 'daddtime'])
   })
 
   it.each(['6', '21'])('module %s: "新发" sorts by date; "vip" empties the order and switches "新发" off', async (mid) => {

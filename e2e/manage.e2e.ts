@@ -267,7 +267,11 @@ describe('my posts by review state', () => {
     await expect.poll(async () => (await app.requests({ action: 'initlists' })).length).toBe(before.counts + 1)
     // exactly one reload of the list, of the tab that holds the saved post
     await expect.poll(async () => (await app.requests({ action: 'mylists' })).length).toBe(before.lists + 1)
-    expect((await app.requests({ action: 'mylists' })).at(-1)?.query).toMatchObject({ page: '1', status })
+    await app.settled(page)
+    const reloads = (await app.requests({ action: 'mylists' })).slice(before.lists)
+    expect(reloads).toHaveLength(1)
+    expect(reloads[0].query).toMatchObject({ page: '1', status })
+    expect(await app.requests({ action: 'initlists' })).toHaveLength(before.counts + 1)
     expect(await sell(page).getByRole('tab', { selected: true }).textContent()).toContain(tab)
     expect(await stored(page, 'isChange')).toBe(0)
   })
@@ -460,7 +464,7 @@ describe('company news and honours', () => {
     await shown(page).getByRole('button', { name: '点击加载更多' }).click()
     await expect.poll(async () => (await titles(page)).length).toBe(12)
     expect(await shown(page).getByRole('button', { name: '点击加载更多' }).count()).toBe(0)
-    expect((await app.requests({ action: 'companyinfo', job: 'news' })).at(-1)?.query.page).toBe('2')
+    expect((await app.requests({ action: 'companyinfo', job: 'news' })).map((r) => [r.query.status, r.query.page])).toEqual([['3', '1'], ['3', '2']])
 
     // a tab loads once: status 2 page 1, and coming back sends nothing
     await tab(page, '审核中').click()

@@ -88,7 +88,7 @@ describe('messages tab', () => {
     await field.press('Enter')
     await expect.poll(() => rows(page).count()).toBe(1)
     expect(await rows(page).first().textContent()).toContain('3000吨散货船')
-    expect((await listPages()).at(-1)).toEqual(['1', '散货船'])
+    expect((await listPages()).slice(2)).toEqual([['1', '散货船']])
 
     await tab.getByRole('button', { name: '清除关键词' }).click()
     await expect.poll(() => rows(page).count()).toBe(12)
