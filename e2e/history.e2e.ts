@@ -269,3 +269,23 @@ describe('a form with changes is never left without a word', () => {
     expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('draft:')))).toEqual([])
   })
 })
+
+describe('the chosen tab is kept in the address', () => {
+  it.each([
+    ['the home strip', HOME, undefined, (p: Locator) => p.locator('.strip').getByRole('tab')],
+    ['my posts', 'pages/my/infolist/sell?moduleid=5', 'haiyun', (p: Locator) => p.getByRole('tab')],
+  ] as const)('%s: a reload opens the tab chosen last', async (_, route, user, tabsOf) => {
+    const page = await app.page({ storage: user ? await app.session(user) : {} })
+    await app.goto(page, route)
+    const path = route.split('?')[0]
+    const tabs = tabsOf(shown(page, path))
+    await expect.poll(() => tabs.count()).toBeGreaterThan(2)
+    const name = (await tabs.nth(2).textContent())?.trim() ?? ''
+    await tabs.nth(2).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('tab=2')
+    await page.reload()
+    await visible(shown(page, path)).toBe(true)
+    const chosen = tabsOf(shown(page, path)).and(page.locator('[aria-selected="true"]'))
+    await expect.poll(async () => (await chosen.textContent())?.trim()).toBe(name)
+  })
+})

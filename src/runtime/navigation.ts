@@ -511,6 +511,24 @@ export async function backFromPage(): Promise<boolean> {
   return stack.length > 1 ? navigateBack() : reLaunch({ url: `/${entryPath}` })
 }
 
+/**
+ * Writes query values into the address of the page with this id (a chosen
+ * tab, say), so that a reload and Back bring the page back as it was; an
+ * empty value removes its key. The page's own query at load is left as it was.
+ */
+export function setPageQuery(pageId: number, values: Record<string, string>): void {
+  const e = [...stack, ...tabPages.values()].find((p) => p.id === pageId)
+  if (!e) return
+  const parts = e.rawQuery.split('&').filter((p) => p && !Object.prototype.hasOwnProperty.call(values, safeDecode(p.split('=')[0])))
+  for (const [k, v] of Object.entries(values)) if (v !== '') parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  const raw = parts.join('&')
+  if (raw === e.rawQuery) return
+  e.rawQuery = raw
+  void enqueue(async () => {
+    if (top() === e) writeHistory('replace')
+  })
+}
+
 /** Sets (or with undefined removes) the check asked before the page with this id is left by the member. */
 export function setLeaveGuard(pageId: number, guard: (() => boolean | Promise<boolean>) | undefined): void {
   const e = [...stack, ...tabPages.values()].find((p) => p.id === pageId)
