@@ -108,8 +108,8 @@ function signInit(db: Db, m: Member) {
     items: days.filter((d) => d.startsWith(month)).length,
     credit: m.credit,
     task: [
-      { title: '完善个人资料', credit: 20, state: m.truename ? 1 : 0, appurl: '/pages/my/profile' },
-      { title: '发布一条船舶信息', credit: 10, state: 0, appurl: '/pages/my/fabu' },
+      { title: '完善个人资料', credit: 20, state: m.truename ? 1 : 0, appurl: '/pages/my/myinfo/index' },
+      { title: '发布一条船舶信息', credit: 10, state: 0, appurl: '/pages/my/module/module5' },
       { title: '留言反馈', credit: 5, state: 0, appurl: '/pages/my/guestbook' },
     ],
   }

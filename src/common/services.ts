@@ -49,6 +49,7 @@ export function $goUrl(url: string, login?: number | string): boolean | void {
   const r = appRouteOf(url)
   if (!r) {
     devLog('common/services.ts', '$goUrl refused a route')
+    notOpenYet()
     return
   }
   void navigateTo({ url: r.url })
@@ -58,7 +59,9 @@ export function $goUrl(url: string, login?: number | string): boolean | void {
 export function $goLink(url: unknown, tab?: number | string): void {
   const r = appRouteOf(url)
   if (!r) {
+    // a link that leads nowhere says so
     devLog('common/services.ts', '$goLink refused a route')
+    notOpenYet()
     return
   }
   if (Number(tab) === 1) void switchTab({ url: r.url.split('?')[0] })
@@ -78,6 +81,12 @@ export function visitorToLogin(route: string): boolean {
     else setTimeout($goBack, 300)
   })
   return true
+}
+
+/** A page's route with its query ("/pages/my/infolist/sell?moduleid=5"), as `visitorToLogin` keeps it. */
+export function pageRoute(path: string, query: Record<string, string> = {}): string {
+  const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  return `/${path.replace(/^\/+/, '')}${q ? `?${q}` : ''}`
 }
 
 /** The answer of a control whose page this app does not have. */

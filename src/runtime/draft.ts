@@ -1,33 +1,24 @@
-// Drafts of forms in the tab's session storage: a reload or an accidental
-// close of the page brings back what the member typed; a save clears it.
-// Nothing is kept once the tab is closed.
+// Drafts of forms for this browser tab: a reload or an accidental close of the
+// page brings back what the member typed; a save clears it.
+import { tabSessionGet, tabSessionSet } from './tab-session'
 
 const PREFIX = 'draft:'
 
 export function readDraft(key: string): unknown {
   if (!key) return undefined
+  const text = tabSessionGet(PREFIX + key)
+  if (text === undefined) return undefined
   try {
-    const text = sessionStorage.getItem(PREFIX + key)
-    return text === null ? undefined : JSON.parse(text)
+    return JSON.parse(text)
   } catch {
     return undefined
   }
 }
 
 export function writeDraft(key: string, value: unknown): void {
-  if (!key) return
-  try {
-    sessionStorage.setItem(PREFIX + key, JSON.stringify(value))
-  } catch {
-    // a full or refused storage keeps no draft; the form itself is untouched
-  }
+  if (key) tabSessionSet(PREFIX + key, JSON.stringify(value))
 }
 
 export function clearDraft(key: string): void {
-  if (!key) return
-  try {
-    sessionStorage.removeItem(PREFIX + key)
-  } catch {
-    /* nothing kept */
-  }
+  if (key) tabSessionSet(PREFIX + key, undefined)
 }

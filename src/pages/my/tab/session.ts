@@ -132,7 +132,8 @@ export function useMySession({ later, openRoute }: MySessionOptions) {
         if (m) {
           applyMember(m.info, m.reply)
           checkopen.value = 1
-          if (needsBinding(m.info)) openBinding()
+          // a binding put off in this session stays put off, however the tab was opened
+          if (needsBinding(m.info) && !bindingPostponed()) openBinding()
         } else {
           checkFailed()
         }
