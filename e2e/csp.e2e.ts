@@ -34,6 +34,49 @@ const QUERY: Record<string, string> = {
   'pages/my/company/newsedit': 'itemid=7001&job=edit',
 }
 
+/** what each route's page shows of its own with the sample data: its document title and a text of its content */
+const OWN: Record<string, [title: string, text: string]> = {
+  'pages/index/index': ['首页', '最新船舶'],
+  'pages/index/hot': ['热门榜单', '2017年造 9800吨 油船出售'],
+  'pages/index/hits': ['热门船型', '人气之选'],
+  'pages/lists/lists5': ['船舶出售', '2008年造 1500吨 工程船出售'],
+  'pages/lists/lists6': ['船舶求购', '求购 2000吨左右 二手油船'],
+  'pages/lists/lists21': ['行业资讯', '二手散货船成交量连续三个月回升'],
+  'pages/index/search': ['搜索', '历史搜索'],
+  'pages/index/other': ['关于 Brinmoor', '是专注于二手船舶交易的信息平台'],
+  'pages/show/index5': ['船舶出售详情', '潍柴 6170ZLC'],
+  'pages/show/index6': ['船舶求购详情', '要求证书齐全，宁波附近优先'],
+  'pages/show/index21': ['资讯详情', '内河船舶标准化改造补贴政策解读'],
+  'pages/company/index': ['商铺', '二手散货船、油船买卖，船舶评估与过户'],
+  'pages/company/card': ['名片', '销售经理'],
+  'pages/my/index': ['我的', 'VIP企业会员'],
+  'pages/my/message/message': ['我的关注', '黄海船务工程有限公司'],
+  'pages/my/message/index': ['消息', '店铺资料审核通过'],
+  'pages/my/message/show': ['站内信', '消息不存在或已删除'],
+  'pages/my/message/send': ['回复信件', '回复内容'],
+  'pages/channel/index': ['分类', '散货船'],
+  'pages/my/login': ['登录', '欢迎来到Brinmoor'],
+  'pages/my/module/module5': ['船源管理', '船舶图片最多上传9张图片'],
+  'pages/my/module/module6': ['求购管理', '标题图片最多上传9张图片'],
+  'pages/my/myinfo/index': ['个人资料', '注册时间：2022-08-06'],
+  'pages/my/myinfo/favorite': ['我的收藏', '还没有收藏'],
+  'pages/my/myinfo/grade': ['会员升级', '申请升级'],
+  'pages/my/vmobile': ['绑定手机', '点击一键绑定'],
+  'pages/my/about': ['关于我们', '备案号：浙ICP备2025000000号-1'],
+  'pages/my/guestbook': ['留言反馈', '选择反馈类型'],
+  'pages/my/biz': ['商户后台', '荣誉资质'],
+  'pages/my/qiandao/index': ['每日签到', '当前积分'],
+  'pages/my/myinfo/edit': ['修改真实姓名', '新姓名'],
+  'pages/my/infolist/infolist': ['信息管理', '船舶交易管理'],
+  'pages/my/infolist/sell': ['船舶出售列表', '审核中'],
+  'pages/show/inquiry': ['询价', '我对贵公司的产品非常感兴趣'],
+  'pages/my/company/home': ['商铺设置', '有限责任公司'],
+  'pages/my/company/homeedit': ['修改公司名称', '公司名称不允许在线修改'],
+  'pages/my/company/news': ['公司新闻', '公司顺利完成 5000吨 油船过户交割'],
+  'pages/my/company/newsedit': ['新闻修改', '点击修改内容'],
+  'pages/my/company/honoredit': ['荣誉资质发布', '证书名称'],
+}
+
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
 }
@@ -125,11 +168,14 @@ describe('every route under the policy', () => {
     const query = QUERY[path]
     await app.goto(page, query ? `${path}?${query}` : path)
     await settle(page)
-    // the route's own page is on top and draws its content, not only its frame
+    // the route's own page is on top and draws its own content, not only its frame
     const own = host(page, path).last()
     await expect.poll(() => page.locator('.page-host').last().getAttribute('data-route')).toBe(path)
     expect(await own.isVisible()).toBe(true)
-    expect(await own.evaluate((el) => [...el.querySelectorAll(':scope > :not(.native-bar):not(.native-bar-space)')].map((c) => (c as HTMLElement).innerText.trim()).join('').length)).toBeGreaterThan(0)
+    expect(OWN[path], 'what the route shows').toBeDefined()
+    const [title, text] = OWN[path]
+    await expect.poll(() => page.title()).toBe(`${title} - Brinmoor`)
+    await expect.poll(() => own.locator(':scope > :not(.native-bar):not(.native-bar-space)').getByText(text).first().isVisible(), { timeout: 5000 }).toBe(true)
   })
 })
 
