@@ -176,9 +176,14 @@ describe('a save whose reply comes after the member has left', () => {
     await f.submit(form).click()
     if (outcome === 'lost') await poll(() => sent).toBe(1)
     else await poll(async () => (await app.requests(filter)).length).toBe(1)
-    // back before the reply, with the app's own back
+    // back before the reply; a form with changes asks first, and the member leaves it
     await page.goBack()
-    await poll(() => page.locator('.page-host[data-seen="1"]').isVisible()).toBe(true)
+    const ask = page.locator('.van-dialog:visible', { hasText: '放弃编辑？' })
+    const seen = page.locator('.page-host[data-seen="1"]')
+    await poll(async () => (await seen.isVisible()) || (await ask.isVisible())).toBe(true)
+    if (await ask.isVisible()) await ask.getByRole('button', { name: '放弃' }).click()
+    await poll(() => seen.isVisible()).toBe(true)
+    await poll(() => ask.count()).toBe(0)
     await delivered
     await app.settled(page)
     // the form's way back after a success runs at most 1.5 s after its reply
@@ -196,20 +201,28 @@ describe('typing before a slow load has come', () => {
     ['公司电话', 'haiyun', 'pages/my/company/homeedit?job=telephone', { action: 'companyinfo', job: 'init' }, { action: 'edit', job: 'telephone' }, 'editval', '0580-1234567'],
     ['主营范围', 'haiyun', 'pages/my/company/homeedit?job=business', { action: 'companyinfo', job: 'init' }, { action: 'edit', job: 'business' }, 'editval', '散货船买卖'],
     ['新闻标题', 'haiyun', 'pages/my/company/newsedit?itemid=7001&job=edit', { action: 'newsedit', job: 'edit' }, { action: 'newsedit', job: 'edit' }, 'title', '新船命名仪式'],
-  ])('%s: what the member typed stays, and is what the save sends', async (label, user, route, load, save, key, typed) => {
+  ])('%s: what the member typed stays, still counts as a change, and is what the save sends', async (label, user, route, load, save, key, typed) => {
     const page = await app.page({ storage: await app.session(user) })
     await app.fault({ ...load, kind: 'delay', ms: 1200, once: true })
     const loaded = page.waitForResponse((r) => {
       const u = new URL(r.url())
       return u.searchParams.get('action') === load.action && u.searchParams.get('job') === load.job
     })
-    await app.goto(page, route)
+    // opened over the home page, so that Back stays in the app
+    await app.goto(page, 'pages/index/index')
+    await page.evaluate((r) => (location.hash = `#/${r}`), route)
     const form = host(page, route)
     const field = label === '新闻标题' ? form.getByPlaceholder('请输入新闻标题') : form.getByLabel(label)
     await field.fill(typed)
     await loaded
     await app.settled(page)
     expect(await field.inputValue()).toBe(typed)
+    // the typed work is still a change: Back asks before it throws it away
+    await page.goBack()
+    const ask = page.locator('.van-dialog:visible', { hasText: '放弃编辑？' })
+    await poll(() => ask.isVisible()).toBe(true)
+    await ask.getByRole('button', { name: '取消' }).click()
+    await poll(() => ask.count()).toBe(0)
     await form.getByRole('button', { name: '提 交' }).click()
     await poll(async () => (await app.requests(save)).length).toBeGreaterThan(label === '新闻标题' ? 1 : 0)
     const sent = (await app.requests(save)).at(-1)

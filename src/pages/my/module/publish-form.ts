@@ -240,6 +240,8 @@ export function usePublishForm(o: PublishFormOptions) {
         const r = asReply(res.data)
         if (!isError200(r)) {
           hide()
+          // a late refusal asks nothing on a page the member has left
+          if (!sending.page.shown()) return
           void showModal({ title: '提示', content: textOf(r.msg) || '加载失败', showCancel: false }).then((m) => {
             if (m.confirm && r.path === 'goback') later(300, goBack)
           })
@@ -247,7 +249,9 @@ export function usePublishForm(o: PublishFormOptions) {
         }
         const item = recordOf(r.msg)
         action.value = 'edit'
-        // a slow reply never replaces what the member typed or picked before it came
+        // a slow reply never replaces what the member typed or picked before it
+        // came, and that work still counts as a change
+        const typed = leave.changed()
         if (title.value === '') title.value = textOf(item.title)
         if (catid.value === '') {
           catid.value = textOf(item.catid)
@@ -263,13 +267,13 @@ export function usePublishForm(o: PublishFormOptions) {
           restoreDraft()
         }
         if (descriptionWritten(content.value)) {
-          leave.markClean()
+          if (!typed) leave.markClean()
           later(300, withDraft)
           return
         }
         const html = textOf(item.content)
         content.value = html
-        leave.markClean()
+        if (!typed) leave.markClean()
         later(300, () => {
           setEditor(html)
           withDraft()
