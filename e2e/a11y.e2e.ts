@@ -14,14 +14,6 @@ const app = useApp()
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-/**
- * Rules left out while their fix is still under way elsewhere. Contrast: the
- * colour work is landing page by page; remove the entry once it is done.
- */
-const PENDING_RULES: Record<string, string> = {
-  'color-contrast': 'the colour tokens are still being applied',
-}
-
 /** The query that makes each route draw real content from devsite's sample data. */
 const QUERY: Record<string, string> = {
   'pages/index/hot': 'moduleid=5&type=dhot',
@@ -66,13 +58,12 @@ async function violations(page: Page, where: string): Promise<string[]> {
   await settled(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: '/__devsite/axe.js' })
   const found = await page.evaluate(
-    async ({ tags, off }) => {
+    async (tags) => {
       const axe = (window as unknown as { axe: { run(ctx: Document, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
-      const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]))
-      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] })
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
       return r.violations
     },
-    { tags: WCAG_TAGS, off: Object.keys(PENDING_RULES) },
+    WCAG_TAGS,
   )
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
