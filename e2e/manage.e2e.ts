@@ -243,7 +243,7 @@ describe('my posts by review state', () => {
     const page = await app.page()
     await app.goto(page, 'pages/my/infolist/sell?userid=0&moduleid=5')
     await visible(dialog(page).getByText('请登录后操作')).toBe(true)
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '去登录' }).click()
     await visible(host(page, 'pages/my/index')).toBe(true)
     expect(await app.requests({ action: 'mylists' })).toEqual([])
     expect(await app.requests({ action: 'initlists' })).toEqual([])

@@ -1,7 +1,7 @@
 // Typed work is never thrown away without a word: a form page that holds
 // changes asks "放弃编辑？" before its back arrow or the browser's Back leaves
 // it, and the browser asks before a reload or a close of the tab.
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, type Ref } from 'vue'
 import { usePageContext } from './lifecycle'
 import { setLeaveGuard } from './navigation'
 import { showModal } from './ui'
@@ -23,14 +23,15 @@ export interface LeaveGuard {
 /**
  * Guards the page of the calling component. `read` gives what the member can
  * change (any JSON value); the form counts as changed while it differs from
- * what it was at the start or at the last `markClean`.
+ * what it was at the start or at the last `markClean`. While `saving` is true
+ * the typed work is on its way to the server, and leaving asks nothing.
  */
-export function useLeaveGuard(read: () => unknown): LeaveGuard {
+export function useLeaveGuard(read: () => unknown, saving?: Ref<boolean>): LeaveGuard {
   const snap = () => JSON.stringify(read() ?? null)
   let clean = snap()
   const guard: LeaveGuard = {
     markClean: () => void (clean = snap()),
-    changed: () => snap() !== clean,
+    changed: () => !saving?.value && snap() !== clean,
   }
   const page = usePageContext()
   if (!page || typeof window === 'undefined') return guard
