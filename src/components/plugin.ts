@@ -3,6 +3,7 @@
 import { defineAsyncComponent, type App } from 'vue'
 import { Popup } from 'vant'
 import TTabbar from './t-tabbar/t-tabbar.vue'
+import { vPickerField } from './picker-field/picker-field'
 import type SafeHtmlView from './SafeHtml/SafeHtml.vue'
 
 const SafeHtml = defineAsyncComponent(() => import('./SafeHtml/SafeHtml.vue'))
@@ -12,6 +13,7 @@ export const appComponents = {
     // eslint-disable-next-line vue/component-definition-name-casing -- the tab pages use it by this name
     app.component('t-tabbar', TTabbar)
     app.component('SafeHtml', SafeHtml)
+    app.directive('picker-field', vPickerField)
     // the kit makes the overlay of a popup that a tap on it closes a button,
     // without a name; every such popup, the kit's own dialogs and sheets too,
     // names it "关闭" (set last, so that its default sees closeOnClickOverlay resolved)
@@ -26,6 +28,9 @@ export const appComponents = {
 }
 
 declare module 'vue' {
+  interface GlobalDirectives {
+    vPickerField: typeof vPickerField
+  }
   interface GlobalComponents {
     't-tabbar': typeof TTabbar
     SafeHtml: typeof SafeHtmlView
