@@ -141,3 +141,27 @@ describe('overlays', () => {
     expect(await violations(page, name)).toEqual([])
   })
 })
+
+describe('by keyboard', () => {
+  it('the bar\'s back button takes the focus and Enter goes back', async () => {
+    const page = await app.page()
+    await app.goto(page, 'pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/my/about'))
+    const back = hostOf(page, 'pages/my/about').getByRole('button', { name: '返回' })
+    await back.focus()
+    expect(await back.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => hostOf(page, 'pages/index/index').isVisible()).toBe(true)
+  })
+
+  it('a picker row is one control: its field takes the focus and Enter opens the choices', async () => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, 'pages/my/module/module5')
+    const field = hostOf(page, 'pages/my/module/module5').getByRole('textbox', { name: '类型' })
+    await settled(page)
+    await field.focus()
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.van-picker').filter({ visible: true }).count()).toBe(1)
+  })
+})
