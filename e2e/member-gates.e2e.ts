@@ -26,6 +26,7 @@ describe('a visitor opens a member page by address', () => {
     ['发送信件', 'pages/my/message/send'],
     ['修改商铺信息', 'pages/my/company/homeedit?job=telephone'],
     ['公司新闻', 'pages/my/company/news?job=news'],
+    ['绑定手机', 'pages/my/vmobile'],
   ])('%s: "请登录后操作" at once, nothing sent; "去登录" keeps the route for after the login', async (_, route) => {
     const page = await app.page()
     await app.goto(page, route)

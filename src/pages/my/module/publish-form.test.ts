@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FALLBACK_TYPES, descriptionWritten, typesOf } from './publish-form'
+import { FALLBACK_TYPES, descriptionKey, descriptionWritten, typesOf } from './publish-form'
 
 describe('typesOf', () => {
   it.each([
@@ -24,4 +24,14 @@ describe('descriptionWritten: whether "Ai生成" asks before it replaces the des
     ['<p>自己写的</p>', true],
     ['<p><img src="/uploads/a.jpg"></p>', true],
   ])('%j → %s', (html, want) => expect(descriptionWritten(html)).toBe(want))
+})
+
+describe('descriptionKey: a change of the description as the leave question sees it', () => {
+  it.each([
+    ['the editor writing the loaded text in its own form', 'ZC船级，证书齐全', '<p>ZC船级，证书齐全</p>', true],
+    ['an empty editor and no description', null, '<p></p>', true],
+    ['a word added', '<p>ZC船级</p>', '<p>ZC船级，急售</p>', false],
+    ['a picture added', '<p>ZC船级</p>', '<p>ZC船级</p><p><img src="/uploads/a.jpg"></p>', false],
+    ['a picture changed', '<p><img src="/uploads/a.jpg"></p>', '<p><img src="/uploads/b.jpg"></p>', false],
+  ])('%s: the same key %s', (_, a, b, same) => expect(descriptionKey(a) === descriptionKey(b)).toBe(same))
 })
