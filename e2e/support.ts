@@ -101,6 +101,8 @@ export function useApp(): AppHarness {
   })
 
   afterEach(async () => {
+    // closed first: whatever the pages logged up to the end has come in by then
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
     const found: string[] = []
     for (const [page, list] of errors) {
       found.push(...list)
@@ -111,7 +113,6 @@ export function useApp(): AppHarness {
     errors.clear()
     consoles.clear()
     inflight.clear()
-    for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
     await control('/__devsite/reset', {})
     expect(found, 'page errors').toEqual([])
   })
