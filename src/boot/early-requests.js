@@ -84,7 +84,7 @@
     return ''
   }
 
-  /** Asks for a picture; the picture is held (until the page has mounted) so the request is never dropped. */
+  /** Asks for a picture; the picture stays referenced (a few of them, for the page's life) so the request is never dropped. */
   function fetchPicture(src) {
     var img = new Image()
     img.fetchPriority = 'high'
