@@ -123,7 +123,9 @@ describe('home page tabs', () => {
     await expect.poll(() => t1.getByText('没有更多了').isVisible()).toBe(true)
     const pages = (await tabRequests('5')).map((r) => r.query.page)
     expect(pages).toEqual(['1', '2', '3'])
-    expect(await t1.locator('.ship-card').count()).toBe(48)
+    // a long list draws only the cards near the screen: the list itself says how many rows it holds
+    expect(await t1.locator('.waterfall').getAttribute('data-rows')).toBe('48')
+    expect(await t1.locator('.ship-card').count()).toBeGreaterThan(0)
 
     await t1.evaluate((el) => el.scrollTo(0, 0))
     await pullDown(page, t1)

@@ -54,6 +54,12 @@ async function openList(mod: Mod, query = '', storage?: Record<string, unknown>)
 
 const menu = (list: Locator, title: string) => list.locator('.fb-menu', { hasText: title })
 
+/** The rows a list holds: a waterfall says so itself (a long one draws only the cards near the screen). */
+async function rowsHeld(list: Locator, row: string): Promise<number> {
+  const waterfall = list.locator('.waterfall[data-rows]')
+  return (await waterfall.count()) ? Number(await waterfall.getAttribute('data-rows')) : list.locator(row).count()
+}
+
 async function pageToEnd(list: Locator): Promise<void> {
   // scrolled again at each look, until the last page has come
   await expect
@@ -82,7 +88,8 @@ describe.each(MODULES)('list page of module $mid', (mod) => {
     expect(first.query.utoken).toBeUndefined()
 
     await pageToEnd(list)
-    await expect.poll(() => list.locator(mod.row).count()).toBe(mod.total)
+    await expect.poll(() => rowsHeld(list, mod.row)).toBe(mod.total)
+    expect(await list.locator(mod.row).count()).toBeGreaterThan(0)
     expect((await rowRequests(mod.mid)).map((r) => r.query.page)).toEqual(Array.from({ length: mod.pages }, (_, i) => String(i + 1)))
   })
 

@@ -4,8 +4,8 @@
 // the cards they replace (their measured heights; an estimate for cards never
 // drawn), so the scroll area keeps its length and every row stays where it is.
 
-/** Lists up to this many rows are drawn whole. */
-export const WINDOW_FROM = 100
+/** Lists up to this many rows (two pages) are drawn whole. */
+export const WINDOW_FROM = 40
 /** Height of a card never drawn, before any card has been measured (px). */
 export const FIRST_ESTIMATE = 260
 
