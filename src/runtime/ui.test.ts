@@ -48,4 +48,14 @@ describe('ui feedback', () => {
     dialog()?.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     expect(await res).toEqual({ confirm: true, cancel: false })
   })
+
+  it('a modal shown over another takes its place: the one replaced resolves as cancelled, the new one with its button', async () => {
+    const first = showModal({ title: '', content: '放弃编辑？', confirmText: '放弃', cancelText: '取消' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toContain('放弃编辑？'), { timeout: 3000 })
+    const second = showModal({ title: '提示', content: '上传失败', showCancel: false })
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('上传失败'), { timeout: 3000 })
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
 })

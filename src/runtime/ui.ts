@@ -62,8 +62,8 @@ export interface ModalOptions {
   success?: (res: { confirm: boolean; cancel: boolean }) => void
 }
 
-/** the history layer of the modal now shown */
-let modalLayer: (() => void) | undefined
+/** the modal now shown: its history layer, and how it ends as cancelled */
+let modalShown: { release: () => void; cancel: () => void } | undefined
 
 /**
  * How a modal takes an entry of its own in the browser's history, so that Back
@@ -95,14 +95,20 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
   const showCancel = opts.showCancel ?? true
   hideLoading()
   return loadDialog().then(({ showDialog, closeDialog }) => new Promise<boolean>((settle) => {
-    // there is one dialog: a modal shown over another takes its place
-    modalLayer?.()
+    // there is one dialog: a modal shown over another takes its place, and
+    // the one replaced ends as cancelled, so whoever waits on it goes on
+    const before = modalShown
+    modalShown = undefined
+    before?.release()
+    before?.cancel()
     // Back closes the modal as cancelled and leaves the page as it is
     const release = openLayer(() => {
+      if (modalShown === shown) modalShown = undefined
       closeDialog()
       settle(false)
     })
-    modalLayer = release
+    const shown = { release, cancel: () => settle(false) }
+    modalShown = shown
     void showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
@@ -115,7 +121,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     }).then(() => done(true), () => done(false))
     // a button tapped: the layer's entry goes before anything the answer leads to
     function done(confirm: boolean): void {
-      if (modalLayer === release) modalLayer = undefined
+      if (modalShown === shown) modalShown = undefined
       release()
       settle(confirm)
     }

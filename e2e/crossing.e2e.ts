@@ -1,0 +1,76 @@
+// Where the browser's history, the layers over a page and late replies meet:
+// a dialog that takes the place of another, a layer the app closes itself, a
+// page change with a layer open. Whatever the order, Back keeps working and
+// goes where the history says.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useApp } from './support'
+
+const app = useApp()
+
+const LIST = 'pages/lists/lists5'
+const SHIP = 'pages/show/index5'
+const HOME = 'pages/index/index'
+const FORM = 'pages/my/module/module5'
+const SHIP_TITLE = '2008年造 1500吨 工程船出售'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not([aria-hidden="true"])`)
+const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 8000 })
+const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+
+async function onTop(page: Page, route: string): Promise<void> {
+  await visible(shown(page, route)).toBe(true)
+  await expect.poll(() => hashPath(page)).toBe(route)
+  expect(await page.locator('.page-host:not([aria-hidden="true"])').count()).toBe(1)
+}
+
+describe('a dialog that takes the place of another', () => {
+  it('a failed upload told while "放弃编辑？" is open: the question counts as answered, and the next Back asks again', async () => {
+    const page = await app.page({ storage: { ...(await app.session('haiyun')), permissioncamera: 1 } })
+    await app.goto(page, HOME)
+    await page.evaluate((r) => (location.hash = `#/${r}`), FORM)
+    const form = shown(page, FORM)
+    await visible(form.getByRole('button', { name: '添加图片' })).toBe(true)
+    await form.getByPlaceholder('请输入产品名称').fill('2010年造 散货船出售')
+    await app.fault({ endpoint: 'appupload', action: '*', kind: 'delay', ms: 1500, once: true })
+    await app.fault({ endpoint: 'appupload', action: '*', kind: 'text', status: 502, body: '<html><body>502</body></html>', once: true })
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await page.goBack()
+    await visible(dialog(page, '放弃编辑？')).toBe(true)
+    const failed = dialog(page, '上传失败')
+    await visible(failed).toBe(true)
+    await failed.getByRole('button', { name: '确定' }).click()
+    await visible(failed).toBe(false)
+    await onTop(page, FORM)
+    await page.goBack()
+    await visible(dialog(page, '放弃编辑？')).toBe(true)
+    await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
+    await onTop(page, HOME)
+  })
+})
+
+describe('a layer the app closes itself', () => {
+  it.each([
+    ['复制链接 closes the share sheet: one Back goes to the list', '复制链接', LIST],
+    ['回到首页 from the share sheet: the sheet\'s entry gone, Back goes to the ship', '回到首页', SHIP],
+  ])('%s', async (_, option, afterBack) => {
+    const page = await app.page()
+    await app.goto(page, LIST)
+    await shown(page, LIST).getByText(SHIP_TITLE).first().click()
+    const ship = shown(page, SHIP)
+    await visible(ship.locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+    await ship.getByRole('button', { name: '更多' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await visible(sheet).toBe(true)
+    await sheet.getByText(option, { exact: true }).click()
+    await visible(sheet).toBe(false)
+    const landed = option === '回到首页' ? HOME : SHIP
+    await onTop(page, landed)
+    await page.goBack()
+    await onTop(page, afterBack)
+  })
+})
