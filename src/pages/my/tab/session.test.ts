@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMySession } from './session'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import { bindingDone, postponeBinding } from '@/common/binding'
 import { storeSession } from '@/common/session'
 import * as http from '@/runtime/http'
+import * as navigation from '@/runtime/navigation'
 import * as ui from '@/runtime/ui'
 
 type Answer = (body: unknown) => void
@@ -52,6 +54,25 @@ describe('a session check answers for the session that sent it', () => {
     expect(session()).toEqual(stored)
     expect(s.userid.value).toBe(meanwhile === 'logout' ? 0 : shownId)
     expect(modals).toEqual(asked)
+  })
+})
+
+describe('a member who must bind a phone', () => {
+  it.each<[string, boolean, string[]]>([
+    ['is sent to the binding page a moment after the tab shows', false, ['/pages/my/vmobile']],
+    ['who left the binding page before that moment is not sent back', true, []],
+  ])('%s', (_name, leftMeanwhile, opened) => {
+    bindingDone()
+    storeSession({ userid: 7, wxopenid: 'op', userinfo: { ...member, vmobile: 0, checkmobile: 1 }, utoken: 'tok-7' })
+    const push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    const steps: (() => void)[] = []
+    const s = useMySession({ later: (fn) => void steps.push(fn), openRoute: () => undefined })
+    s.show()
+    expect(steps).toHaveLength(1)
+    if (leftMeanwhile) postponeBinding()
+    steps[0]()
+    expect(push.mock.calls.map(([o]) => o.url)).toEqual(opened)
+    bindingDone()
   })
 })
 

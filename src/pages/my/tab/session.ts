@@ -74,10 +74,13 @@ export function useMySession({ later, openRoute }: MySessionOptions) {
   const checkabout = ref(0)
 
   let bindingOpening = false
-  /** Opens the binding page, unless it is already on top or on its way. */
+  /**
+   * Opens the binding page, unless it is already on top or on its way, or the
+   * member has put it off meanwhile (left the page before a delayed step came).
+   */
   function openBinding(): void {
     const pages = getCurrentPages()
-    if (bindingOpening || pages[pages.length - 1]?.route === 'pages/my/vmobile') return
+    if (bindingOpening || bindingPostponed() || pages[pages.length - 1]?.route === 'pages/my/vmobile') return
     bindingOpening = true
     void navigateTo({ url: '/pages/my/vmobile' }).finally(() => (bindingOpening = false))
   }
@@ -133,7 +136,7 @@ export function useMySession({ later, openRoute }: MySessionOptions) {
           applyMember(m.info, m.reply)
           checkopen.value = 1
           // a binding put off in this session stays put off, however the tab was opened
-          if (needsBinding(m.info) && !bindingPostponed()) openBinding()
+          if (needsBinding(m.info)) openBinding()
         } else {
           checkFailed()
         }
