@@ -168,6 +168,12 @@ describe('every route under the policy', () => {
     const query = QUERY[path]
     await app.goto(page, query ? `${path}?${query}` : path)
     await settle(page)
+    // back at the top, where a long list draws its first rows again (it draws only the rows near the screen)
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('.page-host, .van-list, html')) el.scrollTop = 0
+      window.scrollTo(0, 0)
+    })
+    await app.settled(page)
     // the route's own page is on top and draws its own content, not only its frame
     const own = host(page, path).last()
     await expect.poll(() => page.locator('.page-host').last().getAttribute('data-route')).toBe(path)
