@@ -74,3 +74,22 @@ describe('a layer the app closes itself', () => {
     await onTop(page, afterBack)
   })
 })
+
+describe('a member page opened by a visitor, left before its question goes', () => {
+  it('Back closes "请登录后操作", a second Back goes to the page before it, and the member stays there', async () => {
+    const page = await app.page()
+    await app.goto(page, LIST)
+    await shown(page, LIST).getByText(SHIP_TITLE).first().click()
+    await visible(shown(page, SHIP).locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+    await page.evaluate(() => (location.hash = '#/pages/my/myinfo/grade'))
+    const ask = dialog(page, '请登录后操作')
+    await visible(ask).toBe(true)
+    await page.goBack()
+    await page.goBack()
+    await onTop(page, SHIP)
+    // the question's own way back comes 300 ms after it is put away: a timer
+    // of the page queued now runs after it
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)))
+    await onTop(page, SHIP)
+  })
+})

@@ -5,7 +5,7 @@ import { appRouteOf, openWebLink } from './links'
 import { asReply, isOk, isStatus200, textOf } from './reply'
 import { isLoggedIn, setBackUrl, storedToken } from './session'
 import { request, HEADER_ACCEPT, HEADER_JSON } from '@/runtime/http'
-import { backFromPage, navigateTo, switchTab } from '@/runtime/navigation'
+import { backFromPage, getCurrentPages, isTopPage, navigateTo, switchTab } from '@/runtime/navigation'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
 import { NETWORK_ERROR_TEXT } from './outcome'
@@ -76,9 +76,17 @@ export function $goLink(url: unknown, tab?: number | string): void {
  */
 export function visitorToLogin(route: string): boolean {
   if (isLoggedIn()) return false
+  // the page that asks: it goes back only while it is still the page shown (a
+  // second Back, or a Forward, may have left it by then)
+  const pages = getCurrentPages()
+  const asker = pages[pages.length - 1]?.$id
+  const stillShown = () => asker === undefined || isTopPage(asker)
   void showModal({ title: '提示', content: '请登录后操作', showCancel: true, confirmText: '去登录' }).then((res) => {
     if (res.confirm) $goUrl(route, 1)
-    else setTimeout($goBack, 300)
+    else
+      setTimeout(() => {
+        if (stillShown()) $goBack()
+      }, 300)
   })
   return true
 }
