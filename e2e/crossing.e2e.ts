@@ -93,3 +93,25 @@ describe('a member page opened by a visitor, left before its question goes', () 
     await onTop(page, SHIP)
   })
 })
+
+describe('a publish form left by "放弃"', () => {
+  it.each([
+    ['the back arrow', (page: Page) => shown(page, FORM).getByRole('button', { name: '返回' }).or(shown(page, FORM).locator('.van-nav-bar__left')).first().click()],
+    ['Back', (page: Page) => page.goBack()],
+  ])('%s, then "放弃": the form opened again is empty, no draft kept', async (_, leave) => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, HOME)
+    await page.evaluate((r) => (location.hash = `#/${r}`), FORM)
+    const title = shown(page, FORM).getByPlaceholder('请输入产品名称')
+    await visible(title).toBe(true)
+    await title.fill('2010年造 散货船出售')
+    await leave(page)
+    await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
+    await onTop(page, HOME)
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('draft:')))).toEqual([])
+    await page.evaluate((r) => (location.hash = `#/${r}`), FORM)
+    await visible(title).toBe(true)
+    await app.settled(page)
+    expect(await title.inputValue()).toBe('')
+  })
+})

@@ -25,8 +25,10 @@ export interface LeaveGuard {
  * change (any JSON value); the form counts as changed while it differs from
  * what it was at the start or at the last `markClean`. While `saving` is true
  * the typed work is on its way to the server, and leaving asks nothing.
+ * `discarded` runs once the member has said "放弃": what was kept of the
+ * typed work for a reload (a draft) goes with it.
  */
-export function useLeaveGuard(read: () => unknown, saving?: Ref<boolean>): LeaveGuard {
+export function useLeaveGuard(read: () => unknown, saving?: Ref<boolean>, discarded?: () => void): LeaveGuard {
   const snap = () => JSON.stringify(read() ?? null)
   let clean = snap()
   const guard: LeaveGuard = {
@@ -35,7 +37,12 @@ export function useLeaveGuard(read: () => unknown, saving?: Ref<boolean>): Leave
   }
   const page = usePageContext()
   if (!page || typeof window === 'undefined') return guard
-  setLeaveGuard(page.id, () => !guard.changed() || confirmLeave())
+  setLeaveGuard(page.id, async () => {
+    if (!guard.changed()) return true
+    const leave = await confirmLeave()
+    if (leave) discarded?.()
+    return leave
+  })
   const onBeforeUnload = (e: BeforeUnloadEvent): void => {
     if (!guard.changed()) return
     e.preventDefault()

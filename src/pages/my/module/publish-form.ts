@@ -130,7 +130,8 @@ export function usePublishForm(o: PublishFormOptions) {
   })
   // the description compares by its text and pictures: the editor writes the
   // loaded HTML back in its own form, which is no change of the member's
-  const leave = useLeaveGuard(() => ({ ...typed(), content: descriptionKey(content.value) }), saving)
+  // "放弃" throws the draft away with the typed work
+  const leave = useLeaveGuard(() => ({ ...typed(), content: descriptionKey(content.value) }), saving, () => clearDraft(draftKey))
   /** the form's draft key, once the form knows what it edits; none until then, and none after a save */
   let draftKey = ''
   watch(typed, (v) => {
