@@ -148,6 +148,8 @@ describe('a save whose reply comes after the member has left', () => {
 
   it.each(CASES)('%s, answer %s: the member stays on the page they went back to, which shows nothing of the form', async (_n, outcome, f) => {
     const page = await app.page({ storage: await app.session(f.user) })
+    // the page's timers on a clock the test can run forward: time still flows as usual until then
+    await page.clock.install()
     await app.goto(page, f.from)
     const from = host(page, f.from)
     await poll(() => f.open(from).first().isVisible(), { timeout: 8000 }).toBe(true)
@@ -186,8 +188,8 @@ describe('a save whose reply comes after the member has left', () => {
     await poll(() => ask.count()).toBe(0)
     await delivered
     await app.settled(page)
-    // the form's way back after a success runs at most 1.5 s after its reply
-    await page.waitForTimeout(1800)
+    // the form's way back after a success runs at most 1.5 s after its reply: every timer due by then has run
+    await page.clock.runFor(1800)
     await app.settled(page)
     expect(await page.locator('.page-host[data-seen="1"]').isVisible()).toBe(true)
     expect(await page.locator('.page-host').count()).toBeGreaterThan(0)
