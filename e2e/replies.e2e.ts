@@ -232,6 +232,22 @@ describe('typing before a slow load has come', () => {
   })
 })
 
+describe('an edit load lost in transport', () => {
+  it.each<[string, string, { endpoint: string; action: string; job?: string }, string]>([
+    ['a sale listing', 'pages/my/module/module5?itemid=1', { endpoint: 'my', action: 'edit' }, '请输入产品名称'],
+    ['a company news item', 'pages/my/company/newsedit?itemid=7001&job=edit', { endpoint: 'wxajax', action: 'newsedit', job: 'edit' }, '请输入新闻标题'],
+  ])('%s: says 网络错误，请稍后再试 and the form stays open to type in', async (_n, route, load, placeholder) => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    // every try: the browser sends a GET again once by itself when its connection drops
+    await app.fault({ ...load, kind: 'fail' })
+    await app.goto(page, route)
+    await poll(() => toast(page).textContent(), { timeout: 8000 }).toBe('网络错误，请稍后再试')
+    const field = host(page, route).getByPlaceholder(placeholder)
+    await field.fill('新的标题')
+    expect(await field.inputValue()).toBe('新的标题')
+  })
+})
+
 describe('a browser that refuses to keep the session', () => {
   it('logs in for the life of the page and says once that a reload logs out', async () => {
     const page = await app.page()

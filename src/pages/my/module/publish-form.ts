@@ -7,7 +7,7 @@ import { glData } from '@/common/gldata'
 import { asReply, isError200, listOf, numOf, recordOf, textOf } from '@/common/reply'
 import { storedToken, storedUserId } from '@/common/session'
 import { $goBack } from '@/common/services'
-import { sendWrite } from '@/common/outcome'
+import { NETWORK_ERROR_TEXT, sendWrite } from '@/common/outcome'
 import { createTimers } from '@/common/timers'
 import type { CateNode } from '@/components/cate-regions/cascade'
 import type { RichEditorContext } from '@/components/rich-editor/types'
@@ -280,7 +280,11 @@ export function usePublishForm(o: PublishFormOptions) {
           withDraft()
         })
       },
-      fail: (e) => devLog(o.where, 'edit load failed', e.errMsg),
+      fail: (e) => {
+        devLog(o.where, 'edit load failed', e.errMsg)
+        // the form is empty, not the post: the member hears so before saving over it
+        if (sending.page.shown()) toast(NETWORK_ERROR_TEXT)
+      },
       complete: () => later(300, hide),
     })
   }
