@@ -9,10 +9,11 @@
  */
 import { computed, type Ref } from 'vue'
 import { appRouteOf } from '@/common/links'
+import { notOpenYet } from '@/common/services'
 import { numOf, textOf } from '@/common/reply'
 import type { AppSet, UserInfo } from '@/common/types'
 import { navigateTo, switchTab } from '@/runtime/navigation'
-import { showModal, showToast } from '@/runtime/ui'
+import { showModal } from '@/runtime/ui'
 import { devLog } from '@/runtime/log'
 import { isZero } from './session'
 
@@ -45,7 +46,7 @@ export function openRoute(url: string): void {
   const r = appRouteOf(absolute(url))
   if (!r) {
     devLog(WHERE, 'route not in the table')
-    showToast({ title: '该功能暂未开放', icon: 'none', duration: 2000 })
+    notOpenYet()
     return
   }
   if (r.tab) void switchTab({ url: r.url.split('?')[0] })
