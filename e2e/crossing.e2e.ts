@@ -4,7 +4,7 @@
 // goes where the history says.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp } from './support'
+import { hashPath, shownPage as shown, useApp } from './support'
 
 const app = useApp()
 
@@ -15,9 +15,7 @@ const FORM = 'pages/my/module/module5'
 const SHIP_TITLE = '2008年造 1500吨 工程船出售'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not([aria-hidden="true"])`)
 const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 8000 })
-const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 
 async function onTop(page: Page, route: string): Promise<void> {

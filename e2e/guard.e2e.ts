@@ -5,7 +5,7 @@
 // the loading indicator never shows beside the result toast.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, type DevsiteRequest } from './support'
+import { fillAccountLogin, pickCategory, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
@@ -52,17 +52,6 @@ async function agreeOnLogin(h: Locator): Promise<void> {
   await h.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
 }
 
-async function pickCategory(h: Locator, names: string[]): Promise<void> {
-  await h.locator('.cate-regions .trigger').click()
-  const picker = h.locator('.cate-regions .van-picker')
-  for (const [i, name] of names.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
-    await poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 // xinchuan follows nobody at the start, so a follow of theirs is accepted
 const CONTROLS: Control[] = [
   { name: 'ship detail 收藏', user: 'chuanzhu', route: SHIP, sends: { action: 'glfavorite', job: 'add' }, ready: shipLoaded, control: (h) => h.locator('footer.footer').getByRole('button', { name: '收藏' }), again: '已在收藏夹中' },
@@ -92,10 +81,7 @@ const CONTROLS: Control[] = [
     route: 'pages/my/login',
     sends: { action: 'username' },
     ready: async (_p, h) => {
-      await h.getByRole('tab', { name: '账号登陆' }).click()
-      await h.getByPlaceholder('手机号/账号').fill('chuanzhu')
-      await h.getByPlaceholder('密码').fill('123456')
-      await agreeOnLogin(h)
+      await fillAccountLogin(h, 'chuanzhu')
     },
     control: (h) => h.getByRole('button', { name: '登录', exact: true }),
   },

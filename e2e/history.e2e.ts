@@ -4,7 +4,7 @@
 // page's back arrow goes to the page before it in the browser's history.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp } from './support'
+import { hashPath, shownPage as shown, useApp } from './support'
 
 const app = useApp()
 
@@ -14,10 +14,7 @@ const SEARCH = 'pages/index/search'
 const HOME = 'pages/index/index'
 const SHIP_TITLE = '2008年造 1500吨 工程船出售'
 
-/** The page of that route now shown. */
-const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not([aria-hidden="true"])`)
 const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 5000 })
-const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
 /** The route shown on top, by its address and by what is drawn. */
 async function onTop(page: Page, route: string): Promise<void> {
   await visible(shown(page, route)).toBe(true)

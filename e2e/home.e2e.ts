@@ -3,7 +3,7 @@
 // keywords, the unread badge, the login bar and the unfollow of a company.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp } from './support'
+import { pageToEnd, useApp } from './support'
 
 const app = useApp()
 
@@ -24,20 +24,6 @@ async function openHome(storage?: Record<string, unknown>): Promise<Page> {
 
 async function tabRequests(moduleid: string, action = 'gllists') {
   return (await app.requests({ action, job: 'newindex' })).filter((r) => r.query.moduleid === moduleid)
-}
-
-/** Scrolls a tab list to its end until its last page has come. */
-async function pageToEnd(list: Locator): Promise<void> {
-  // scrolled again at each look, until the last page has come
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        return list.getByText('没有更多了').isVisible()
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true)
 }
 
 /** A finger pulls the list down from its top. */

@@ -5,7 +5,7 @@
 // history of 29, and the share targets.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, type DevsiteRequest } from './support'
+import { pageToEnd, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
@@ -58,19 +58,6 @@ const menu = (list: Locator, title: string) => list.locator('.fb-menu', { hasTex
 async function rowsHeld(list: Locator, row: string): Promise<number> {
   const waterfall = list.locator('.waterfall[data-rows]')
   return (await waterfall.count()) ? Number(await waterfall.getAttribute('data-rows')) : list.locator(row).count()
-}
-
-async function pageToEnd(list: Locator): Promise<void> {
-  // scrolled again at each look, until the last page has come
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        return list.getByText('没有更多了').isVisible()
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true)
 }
 
 describe.each(MODULES)('list page of module $mid', (mod) => {

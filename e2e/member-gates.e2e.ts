@@ -5,7 +5,7 @@
 // route lands on the my tab; a refused in-app link says so.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp } from './support'
+import { fillAccountLogin, useApp } from './support'
 
 const app = useApp()
 
@@ -77,10 +77,7 @@ describe('where a login lands', () => {
     const page = await app.page({ storage: { dbackurl: '/pages/my/nowhere' } })
     await app.goto(page, 'pages/my/login')
     const login = host(page, 'pages/my/login')
-    await login.getByRole('tab', { name: '账号登陆' }).click()
-    await login.getByPlaceholder('手机号/账号').fill('haiyun')
-    await login.getByPlaceholder('密码').fill('123456')
-    await login.getByRole('checkbox', { name: /我已(经)?阅读并同意/ }).click()
+    await fillAccountLogin(login, 'haiyun')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await visible(host(page, MY)).toBe(true)
     await expect.poll(() => page.locator('.page-host[data-route="pages/my/login"]').count()).toBe(0)

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page, type Route } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
 import { routes } from '../src/app-config'
-import { useApp } from './support'
+import { pickCategory, useApp } from './support'
 
 const app = useApp()
 
@@ -28,17 +28,6 @@ async function oldEnginePage(user: string) {
   return page
 }
 
-async function pickCategory(page: Page, form: string, names: string[]) {
-  await host(page, form).locator('.cate-regions .trigger').click()
-  const picker = host(page, form).locator('.cate-regions .van-picker')
-  for (const [i, name] of names.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 describe('publishing without the newer array methods', () => {
   it('a new notice with a formatted description (bold, a list typed as "- ", Backspace after it) is saved with its text', async () => {
     const page = await oldEnginePage('chuanzhu')
@@ -48,7 +37,7 @@ describe('publishing without the newer array methods', () => {
     // the editor brought its own methods, not the browser's
     expect(await page.evaluate(() => String((Array.prototype as unknown as Record<string, unknown>).findLast))).not.toContain('[native code]')
     await form.getByPlaceholder('请输入信息标题').fill('求购 2000吨 油船')
-    await pickCategory(page, M6, ['油船', '原油船'])
+    await pickCategory(host(page, M6), ['油船', '原油船'])
     await form.locator('.ProseMirror').click()
     await form.getByRole('button', { name: '加粗' }).click()
     await page.keyboard.type('急购')

@@ -4,7 +4,7 @@
 // exact keys devsite received.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, type DevsiteRequest } from './support'
+import { pickCategory, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
@@ -47,17 +47,6 @@ async function open(route: string, user: string | null = 'chuanzhu', storage: Re
   return page
 }
 
-async function pickCategory(page: Page, form: string, names: string[]) {
-  await host(page, form).locator('.cate-regions .trigger').click()
-  const picker = host(page, form).locator('.cate-regions .van-picker')
-  for (const [i, name] of names.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 async function addPictures(page: Page, form: string, files: ReturnType<typeof png>[]) {
   const chooser = page.waitForEvent('filechooser')
   await host(page, form).getByRole('button', { name: '添加图片' }).click()
@@ -85,7 +74,7 @@ describe('ship publish form', () => {
     await poll(() => form.getByRole('button', { name: 'Ai生成' }).isVisible()).toBe(true)
 
     await form.getByPlaceholder('请输入产品名称').fill('2010年造 散货船出售')
-    await pickCategory(page, M5, ['散货船', '千吨级', '3000-5000吨'])
+    await pickCategory(host(page, M5), ['散货船', '千吨级', '3000-5000吨'])
     await poll(() => form.locator('.cate-regions input').inputValue()).toBe('3000-5000吨')
 
     // the first tap explains the camera permission; after it was allowed the chooser opens
@@ -141,7 +130,7 @@ describe('ship publish form', () => {
     const form = host(page, M5)
     await one({ endpoint: 'my', action: 'init' })
     if (filled.includes('title')) await form.getByPlaceholder('请输入产品名称').fill('拖轮转让')
-    if (filled.includes('cate')) await pickCategory(page, M5, ['拖轮', '港作拖轮'])
+    if (filled.includes('cate')) await pickCategory(host(page, M5), ['拖轮', '港作拖轮'])
     if (filled.includes('pic')) {
       await addPictures(page, M5, [png('a.png')])
       await poll(() => form.locator('.upload-images .caption').textContent()).toContain('1/9')
@@ -325,7 +314,7 @@ describe('wanted-ship publish form', () => {
     await form.getByPlaceholder('请输入信息标题').fill('求购 2000吨 油船')
     await form.getByRole('button', { name: 'Ai生成' }).click()
     await toast(page, '请先选择分类')
-    await pickCategory(page, M6, ['油船', '原油船'])
+    await pickCategory(host(page, M6), ['油船', '原油船'])
     await app.fault({ action: 'ai', kind: 'delay', ms: 600, once: true })
     await form.getByRole('button', { name: 'Ai生成' }).click()
     await poll(() => form.getByText('思考中').isVisible()).toBe(true)

@@ -3,7 +3,7 @@
 // to, a page file that did not load says so and loads on the next tap.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp } from './support'
+import { fillAccountLogin, useApp } from './support'
 
 const app = useApp()
 
@@ -263,10 +263,7 @@ describe('a browser that refuses to keep the session', () => {
     const my = host(page, 'pages/my/index')
     await my.getByRole('dialog', { name: '登录' }).getByRole('button', { name: '账号登录' }).click()
     const login = host(page, 'pages/my/login')
-    await login.getByRole('tab', { name: '账号登陆' }).click()
-    await login.getByPlaceholder('手机号/账号').fill('chuanzhu')
-    await login.getByPlaceholder('密码').fill('123456')
-    await login.getByRole('checkbox', { name: /我已(经)?阅读并同意/ }).click()
+    await fillAccountLogin(login, 'chuanzhu')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     const notice = page.locator('.van-dialog:visible .van-dialog__message')
     await poll(() => notice.textContent(), { timeout: 8000 }).toBe('当前浏览器无法保存登录状态，刷新或重新打开页面后需要重新登录')

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
 import { createDevsite, type Devsite } from '../devsite/server'
-import type { DevsiteRequest } from './support'
+import { fillAccountLogin, type DevsiteRequest } from './support'
 
 let remote: Devsite
 let local: Devsite
@@ -54,10 +54,7 @@ describe('the app against a site', () => {
       // the build goes out through the same static serving as always, policy header included
       expect(doc?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
       const login = page.locator('.page-host[data-route="pages/my/login"]')
-      await login.getByRole('tab', { name: '账号登陆' }).click()
-      await login.getByPlaceholder('手机号/账号').fill('chuanzhu')
-      await login.getByPlaceholder('密码').fill('123456')
-      await login.getByRole('checkbox', { name: /我已(经)?阅读并同意/ }).click()
+      await fillAccountLogin(login, 'chuanzhu')
       await login.getByRole('button', { name: '登录', exact: true }).click()
       await expect.poll(() => page.locator('.page-host[data-route="pages/my/index"]').getByText('张海生').isVisible(), { timeout: 10_000 }).toBe(true)
 

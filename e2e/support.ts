@@ -5,7 +5,7 @@
 // content security policy. A test that provokes a particular console error on
 // purpose says so with `allowConsoleError`.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
 import { createDevsite, type Devsite } from '../devsite/server'
 
@@ -245,3 +245,42 @@ export async function stubDialler(page: Page): Promise<void> {
 }
 
 export const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
+
+/** The page of that route as it is shown now (not one hidden under the top page). */
+export const shownPage = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not([aria-hidden="true"])`)
+
+/** The route in the address bar's hash, without its query. */
+export const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+
+/** Scrolls a list to its end again at each look, until its last page has come. */
+export async function pageToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return list.getByText('没有更多了').isVisible()
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
+}
+
+/** Picks a category, column by column, in the category picker of a publish form (`form`: the form's page). */
+export async function pickCategory(form: Locator, names: string[]): Promise<void> {
+  await form.locator('.cate-regions .trigger').click()
+  const picker = form.locator('.cate-regions .van-picker')
+  for (const [i, name] of names.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+/** Fills the login page's account form (`login`: the login page) and ticks the agreement; the caller taps "登录". */
+export async function fillAccountLogin(login: Locator, username: string, password = '123456'): Promise<void> {
+  await login.getByRole('tab', { name: '账号登陆' }).click()
+  await login.getByPlaceholder('手机号/账号').fill(username)
+  await login.getByPlaceholder('密码').fill(password)
+  await login.getByRole('checkbox', { name: /我已(经)?阅读并同意/ }).click()
+}
