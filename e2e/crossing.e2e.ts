@@ -113,3 +113,50 @@ describe('a publish form left by "放弃"', () => {
     expect(await title.inputValue()).toBe('')
   })
 })
+
+describe('a reload after the session ended elsewhere', () => {
+  it('Back onto a member page under the reloaded one asks "请登录后操作" and sends nothing; 取消 goes on back', async () => {
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, HOME)
+    await page.evaluate(() => (location.hash = '#/pages/my/myinfo/grade'))
+    await onTop(page, 'pages/my/myinfo/grade')
+    await app.settled(page)
+    await page.evaluate((r) => (location.hash = `#/${r}`), LIST)
+    await onTop(page, LIST)
+    await page.evaluate(() => ['utoken', 'wxuserid', 'wxuserinfo', 'wxopenid'].forEach((k) => localStorage.removeItem(k)))
+    await page.reload()
+    await onTop(page, LIST)
+    await app.settled(page)
+    await app.reset()
+    await page.goBack()
+    await visible(dialog(page, '请登录后操作')).toBe(true)
+    await onTop(page, 'pages/my/myinfo/grade')
+    await app.settled(page)
+    // the list under may still page; the member page itself sends nothing
+    expect((await app.requests()).filter((r) => r.action !== 'gllists')).toEqual([])
+    await dialog(page, '请登录后操作').getByRole('button', { name: '取消' }).click()
+    await onTop(page, HOME)
+  })
+})
+
+describe('a layer asked for just before the page is left', () => {
+  it('生成海报 then Back at once: no poster preview over the list', async () => {
+    const page = await app.page({ storage: { permissionSto: 1 } })
+    await app.goto(page, LIST)
+    await shown(page, LIST).getByText(SHIP_TITLE).first().click()
+    const ship = shown(page, SHIP)
+    await visible(ship.locator('h1.title', { hasText: SHIP_TITLE })).toBe(true)
+    await app.settled(page)
+    await ship.getByRole('button', { name: '生成海报' }).click()
+    await page.goBack()
+    await onTop(page, LIST)
+    // the page's way to the preview starts 300 ms after the tap: a timer of the
+    // page queued now runs after it, and the painting it would start has settled
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)))
+    await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
+    await app.settled(page)
+    expect(await page.locator('.van-image-preview:visible').count()).toBe(0)
+    // nor an entry of a layer over the list's own
+    expect(await page.evaluate(() => (history.state as { layers?: number } | null)?.layers)).toBe(0)
+  })
+})

@@ -18,6 +18,7 @@ import type { ItemDetail } from '@/common/detail'
 import { paintPoster, releasePoster, type PosterResult, type PosterSource } from '@/runtime/poster'
 import { previewImage, saveImageToPhotosAlbum } from '@/runtime/media'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
+import { useReplyPage } from './useSendGuard'
 
 export const POSTER_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 export const POSTER_FAILED_TEXT = '海报生成失败，请稍后重试'
@@ -44,6 +45,7 @@ export function posterSourceOf(item: ItemDetail, appName: string): PosterSource 
 
 export function usePoster() {
   const appName = glData().api.gl_webname
+  const page = useReplyPage()
   const qrcodeimg = ref('')
   const painting = ref(false)
   let source: PosterSource | undefined
@@ -89,12 +91,13 @@ export function usePoster() {
 
   /** The preview of the poster, with its three long-press actions, each of which saves it. */
   async function popupImg(): Promise<void> {
-    if (!source) return
+    // the preview opens over the listing's own page only: never over the page the member went to
+    if (!source || !alive || !page.shown()) return
     if (!qrcodeimg.value) {
       showLoading({ title: '海报生成中' })
       const r = await (painting.value && job ? job : paint())
       hideLoading()
-      if (!alive) return
+      if (!alive || !page.shown()) return
       if (!r.ok || !qrcodeimg.value) {
         showToast({ title: POSTER_FAILED_TEXT, icon: 'none', duration: 2000 })
         return
