@@ -102,17 +102,25 @@ describe('upload-images', () => {
     localStorage.clear()
     media.chooseImage.mockResolvedValue(undefined)
     perm.askPermission.mockResolvedValueOnce(false)
-    const w = make()
-    await addTile(w).trigger('click')
-    await new Promise((r) => setTimeout(r, 320))
-    await flushPromises()
-    expect(perm.askPermission).toHaveBeenCalledWith(expect.objectContaining({ flag: 'permissioncamera', id: 'CAMERA' }))
-    expect(media.chooseImage).not.toHaveBeenCalled()
-    perm.askPermission.mockResolvedValueOnce(true)
-    await addTile(w).trigger('click')
-    await new Promise((r) => setTimeout(r, 320))
-    await flushPromises()
-    expect(media.chooseImage).toHaveBeenCalledTimes(1)
+    // the explainer's pause on the fake clock; promises still settle as usual
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = make()
+      await addTile(w).trigger('click')
+      await vi.advanceTimersByTimeAsync(299)
+      expect(perm.askPermission).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(perm.askPermission).toHaveBeenCalledWith(expect.objectContaining({ flag: 'permissioncamera', id: 'CAMERA' }))
+      expect(media.chooseImage).not.toHaveBeenCalled()
+      perm.askPermission.mockResolvedValueOnce(true)
+      await addTile(w).trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(media.chooseImage).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('deleting a middle picture keeps the order and lowers the count', async () => {
