@@ -4,11 +4,10 @@
 // paths, failures and the edge cases that matter.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { host, useApp } from './support'
 
 const app = useApp()
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 async function open(route: string, storage?: Record<string, unknown>): Promise<Page> {

@@ -4,18 +4,15 @@
 // row, and broken or missing replies.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialled, stubDialler, useApp } from './support'
+import { dialled, dialog, host, stubDialler, toast, useApp } from './support'
 
 const app = useApp()
 
 const SHOP = 'pages/company/index'
 const CARD = 'pages/company/card'
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const shop = (page: Page) => host(page, SHOP)
 const card = (page: Page) => host(page, CARD)
 const cards = (page: Page) => shop(page).locator('.shop-ship')
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const sheet = (page: Page, route: string) => host(page, route).locator('.share-sheet')
 
 const COMPANY_KEYS = ['action', 'moduleid', 'username', 'job', 'getlist', 'utoken']

@@ -8,13 +8,12 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../src/app-config'
 import { hashSource, headerPolicy, inlineBlocks, metaPolicyOf } from '../build/csp'
-import { useApp } from './support'
+import { host, useApp } from './support'
 
 const app = useApp()
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 
 /** sample records for the routes whose page shows one */
 const QUERY: Record<string, string> = {

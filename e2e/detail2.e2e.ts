@@ -4,18 +4,15 @@
 // header's scroll behaviour, sharing, and failures of every request.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialled, stubDialler, useApp } from './support'
+import { dialled, dialog, host, stubDialler, toast, useApp } from './support'
 
 const app = useApp()
 
 const WANTED = 'pages/show/index6'
 const NEWS = 'pages/show/index21'
 const INQUIRY = 'pages/show/inquiry'
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const footer = (page: Page, route: string) => host(page, route).locator('footer.footer')
 const panel = (page: Page, route = NEWS) => host(page, route).locator('.comment-panel')
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const okButton = (page: Page) => dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' }))
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))

@@ -6,14 +6,13 @@
 // second tap. Each against devsite, with the keys it received.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, type DevsiteRequest } from './support'
+import { host, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
 /** A browser: neither the carrier one-tap login nor WeChat. */
 const BROWSER = { __sim_providers: { onetap: 'none', weixin: 'none' } }
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const myTab = (page: Page) => host(page, 'pages/my/index')
 const drawer = (page: Page) => myTab(page).getByRole('dialog', { name: '登录' })
 const modal = (page: Page) => page.locator('.van-dialog').filter({ visible: true })

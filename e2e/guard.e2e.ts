@@ -5,14 +5,12 @@
 // the loading indicator never shows beside the result toast.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { fillAccountLogin, pickCategory, useApp, type DevsiteRequest } from './support'
+import { dialog, fillAccountLogin, host, pickCategory, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
 type Filter = Partial<Pick<DevsiteRequest, 'endpoint' | 'action' | 'job'>>
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route.split('?')[0]}"]`)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const poll = expect.poll
 
 interface Control {

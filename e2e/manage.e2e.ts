@@ -3,11 +3,10 @@
 // and the company news and honours with their forms.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { host, useApp } from './support'
 
 const app = useApp()
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const visible = (l: { isVisible(): Promise<boolean> }) => expect.poll(() => l.isVisible(), { timeout: 5000 })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const dialog = (page: Page) => page.locator('.app-modal:visible')

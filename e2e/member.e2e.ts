@@ -2,11 +2,10 @@
 // the login page, phone binding, and the requests devsite received for them.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, type DevsiteRequest } from './support'
+import { host, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const myTab = (page: Page) => host(page, 'pages/my/index')
 const drawer = (page: Page) => myTab(page).getByRole('dialog', { name: '登录' })
 const authPage = (page: Page) => page.getByRole('dialog', { name: '本机号码一键登录' })

@@ -3,7 +3,7 @@
 // check, with the requests devsite received for them.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { dialog, host, toast, useApp } from './support'
 
 const app = useApp()
 
@@ -25,9 +25,6 @@ const FOLLOW_KEYS = ['action', 'page', 'webtype', 'moduleid', 'status', 'utoken'
 const SIGN_KEYS = ['utoken', 'moduleid', 'action', 'job']
 const FEEDBACK_KEYS = ['action', 'job', 'checkpost', 'moduleid', 'type', 'content', 'truename', 'mobile', 'thumbs', 'utoken']
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const visible = (l: { isVisible(): Promise<boolean> }) => expect.poll(() => l.isVisible(), { timeout: 5000 }).toBe(true)
 const rows = (page: Page) => host(page, TAB).locator('li.row')
 const listPages = async () => (await app.requests({ action: 'glmessage', job: '' })).map((r) => [r.query.page, r.query.kw])

@@ -2,16 +2,15 @@
 // taken away before the app loads (as on Chrome below 97 / iOS below 15.4),
 // and the start-up screen when the app cannot start at all.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page, type Route } from 'playwright-core'
+import { chromium, type Browser, type Route } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
 import { routes } from '../src/app-config'
-import { pickCategory, useApp } from './support'
+import { host, pickCategory, useApp } from './support'
 
 const app = useApp()
 
 const M6 = 'pages/my/module/module6'
 const poll = <T>(fn: () => T | Promise<T>, opts: { timeout: number } = { timeout: 5000 }) => expect.poll(fn, opts)
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const saves = async () => (await app.requests({ endpoint: 'my' })).filter((r) => r.query.checkpost !== undefined)
 
 /** a page of an engine without Array findLast / findLastIndex / at and Object.hasOwn */

@@ -3,13 +3,10 @@
 // received for them.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './support'
+import { dialog, host, toast, useApp } from './support'
 
 const app = useApp()
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const visible = (l: { isVisible(): Promise<boolean> }) => expect.poll(() => l.isVisible(), { timeout: 5000 }).toBe(true)
 const count = async (action: string, job?: string) => (await app.requests(job === undefined ? { action } : { action, job })).length
 const shot = (page: Page, name: string) => (process.env.E2E_SHOTS ? page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined)

@@ -4,7 +4,7 @@
 // exact keys devsite received.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pickCategory, useApp, type DevsiteRequest } from './support'
+import { host, pickCategory, useApp, type DevsiteRequest } from './support'
 
 const app = useApp()
 
@@ -22,7 +22,6 @@ const SAVE6_KEYS = ['action', 'itemid', 'checkpost', 'mid', 'title', 'catid', 't
 const SAVE5_KEYS = [...SAVE6_KEYS, 'shiphost', 'shipzc', 'shiphp', 'shipccs', 'shipflag', 'shipjznf']
 
 const poll = <T>(fn: () => T | Promise<T>, opts: { timeout: number } = { timeout: 5000 }) => expect.poll(fn, opts)
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toast = (page: Page, text: string) => poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 5000 }).toBe(true)
 const modal = (page: Page) => page.locator('.van-dialog').filter({ visible: true })

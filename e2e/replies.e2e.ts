@@ -3,11 +3,10 @@
 // to, a page file that did not load says so and loads on the next tap.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { fillAccountLogin, useApp } from './support'
+import { fillAccountLogin, host, useApp } from './support'
 
 const app = useApp()
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route.split('?')[0]}"]`)
 const poll = expect.poll
 const toast = (page: Page) => page.locator('.app-toast:visible')
 

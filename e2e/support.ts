@@ -246,6 +246,9 @@ export async function stubDialler(page: Page): Promise<void> {
 
 export const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 
+/** The page of that route (its query left out), whether on top or under another. */
+export const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route.split('?')[0]}"]`)
+
 /** The page of that route as it is shown now (not one hidden under the top page). */
 export const shownPage = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not([aria-hidden="true"])`)
 
@@ -284,3 +287,9 @@ export async function fillAccountLogin(login: Locator, username: string, passwor
   await login.getByPlaceholder('密码').fill(password)
   await login.getByRole('checkbox', { name: /我已(经)?阅读并同意/ }).click()
 }
+
+/** The text of a toast that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+
+/** The dialog open now. */
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
