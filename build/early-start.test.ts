@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { listModuleOf } from './early-start'
+import { detailPageOf, listModuleOf } from './early-start'
 import { routes } from '../src/app-config'
 
 describe('the list pages of the start-up script', () => {
@@ -21,5 +21,16 @@ describe('the list pages of the start-up script', () => {
     ['<Other :moduleid="5" />', undefined],
   ])('reads %s as %s', (src, want) => {
     expect(listModuleOf(src)).toBe(want)
+  })
+})
+
+describe('the listing pages of the start-up script', () => {
+  const page = (path: string) => detailPageOf(readFileSync(resolve(__dirname, '../src', `${path}.vue`), 'utf8'))
+
+  it('reads what each listing page asks for when it loads', () => {
+    expect(page('pages/show/index5')).toEqual({ moduleid: 5, requireModule: false, pictures: true })
+    expect(page('pages/show/index6')).toEqual({ moduleid: 6, requireModule: true, pictures: false })
+    expect(page('pages/show/index21')).toEqual({ moduleid: 21, requireModule: true, pictures: false })
+    expect(page('pages/show/inquiry')).toBeUndefined()
   })
 })

@@ -2,12 +2,13 @@
 // (after the charset), minified in a build,
 // with the values it needs from the build: the site host, the version of the
 // first-start prompt, the entry route, the files of the pages it fetches
-// early, and the list pages with their module and the lists' wait.
+// early, the list pages with their module and the lists' wait, and what the
+// listing pages ask for when they load.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { minifySync, type Plugin, type Rolldown } from 'vite'
 import { entryPath, listRequestWait, privacyPrompt, routes } from '../src/app-config.ts'
-import { earlyScript } from '../src/boot/early-script.ts'
+import { earlyScript, type DetailPage } from '../src/boot/early-script.ts'
 
 export interface PreloadFile {
   href: string
@@ -46,6 +47,17 @@ export function listModuleOf(source: string): number | undefined {
   return m ? Number(m[1]) : undefined
 }
 
+/**
+ * What a listing page asks for when it loads, from its source: the options of
+ * its `useDetail({ moduleid: N, requireModule: true, … })`, and whether it
+ * opens on a carousel of the listing's pictures; undefined for another page.
+ */
+export function detailPageOf(source: string): DetailPage | undefined {
+  const m = /\buseDetail\(\{\s*moduleid:\s*(\d+)\s*(,\s*requireModule:\s*true\b)?/.exec(source)
+  if (!m) return undefined
+  return { moduleid: Number(m[1]), requireModule: !!m[2], pictures: /<van-swipe-item\b[^>]*\bv-for="[^"]*\bin thumbs"/.test(source) }
+}
+
 export function earlyStart(root: string): Plugin {
   const script = resolve(root, 'src/boot/early-requests.js')
   // the routes whose files are fetched early: the entry route, the list pages
@@ -57,6 +69,13 @@ export function earlyStart(root: string): Plugin {
     if (!r.path.startsWith('pages/lists/')) continue
     const id = listModuleOf(readFileSync(resolve(root, 'src', `${r.path}.vue`), 'utf8'))
     if (id !== undefined) lists[r.path] = id
+  }
+  // the listing pages whose first requests the script sends
+  const details: Record<string, DetailPage> = {}
+  for (const r of routes) {
+    if (!/^pages\/show\/index\d+$/.test(r.path)) continue
+    const d = detailPageOf(readFileSync(resolve(root, 'src', `${r.path}.vue`), 'utf8'))
+    if (d) details[r.path] = d
   }
   let siteHost = ''
   let base = './'
@@ -73,7 +92,7 @@ export function earlyStart(root: string): Plugin {
         const preload = Object.fromEntries(
           bundle ? early.map((path) => [path, pageFiles(bundle, resolve(root, 'src', `${path}.vue`)).map((f) => ({ ...f, href: base + f.href }))]) : [],
         )
-        const source = earlyScript(readFileSync(script, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload, lists, listWait: listRequestWait })
+        const source = earlyScript(readFileSync(script, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload, lists, listWait: listRequestWait, details })
         const code = bundle ? minifySync('early-requests.js', source, { compress: true, mangle: true }).code.trim() : source
         const tag = `<script>${code}</script>`
         // right after the charset, which must stay within the document's first bytes

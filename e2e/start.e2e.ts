@@ -110,6 +110,41 @@ describe('the early home requests', () => {
   })
 })
 
+describe('the early requests of a listing page opened by address', () => {
+  const SHIP = 'pages/show/index5'
+  const ship = (page: Page) => page.locator(`.page-host[data-route="${SHIP}"]`)
+
+  it('are the module head and the listing, sent once each with the page’s keys and taken by the app, with the first picture', async () => {
+    const storage = await app.session('chuanzhu')
+    const page = await app.page({ storage })
+    await app.goto(page, `${SHIP}?moduleid=5&itemid=1`)
+    await expect.poll(() => ship(page).locator('h1.title').textContent()).toBe('2008年造 1500吨 工程船出售')
+    const [head, ...moreHeads] = await app.requests({ action: 'modname' })
+    const [show, ...moreShows] = await app.requests({ action: 'glshow' })
+    expect([moreHeads, moreShows]).toEqual([[], []])
+    expect(head.keys).toEqual(['action', 'readtype', 'moduleid', 'keyw', 'getmaincat', 'catid', 'userid'])
+    expect(head.query).toMatchObject({ readtype: 'readapp', moduleid: '5', userid: String(storage.wxuserid) })
+    expect(show.keys).toEqual(['action', 'moduleid', 'itemid', 'utoken'])
+    expect(show.query).toMatchObject({ moduleid: '5', itemid: '1', utoken: String(storage.utoken) })
+    expect(await waiting(page)).toEqual([])
+    // both went out before the app's own script had even arrived
+    const times = await page.evaluate(() => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const entry = new URL(document.querySelector('script[type="module"]')?.getAttribute('src') ?? '', location.href).href
+      const sent = all.filter((e) => /action=(modname|glshow)/.test(e.name))
+      return { sent: Math.max(...sent.map((e) => e.startTime)), entry: all.find((e) => e.name === entry)?.responseEnd ?? 0 }
+    })
+    expect(times.sent).toBeLessThan(times.entry)
+    // the carousel shows the picture the start-up script asked for: fetched once, then taken from the cache
+    const first = await ship(page).locator('.carousel img').first().getAttribute('src')
+    expect(first).toMatch(/\/uploads\//)
+    await expect.poll(() => ship(page).locator('.carousel img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
+    const fetched = await page.evaluate((src) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name === src).map((e) => e.transferSize > 0), first)
+    expect(fetched[0]).toBe(true)
+    expect(fetched.slice(1).every((f) => !f)).toBe(true)
+  })
+})
+
 describe('the grouped build', () => {
   it('opens every route of the route table without a page error', async () => {
     const storage = await app.session('chuanzhu')

@@ -1,14 +1,16 @@
 // Starts the home page's two requests while the app's own script is still on
 // its way, but only when the app is about to send them itself: the first-start
 // prompt has been accepted and the address opens the home page. A list page
-// opened without a query gets its first page the same way. The replies
+// opened without a query gets its first page the same way, and a listing page
+// its module head and its listing (as the page reads its query). The replies
 // wait in window.__brinmoorEarly, keyed by the full address; the app's HTTP
 // layer takes one only for an identical GET address, once. On the home route,
 // the list routes and the listing routes it also starts fetching that page's
 // own script and style files, which the app would only ask for once its own
 // script has run.
 // As soon as the home reply names the header picture, the picture is asked
-// for too (the page shows it from the browser's cache once it has mounted).
+// for too (the page shows it from the browser's cache once it has mounted);
+// so is the first picture of a ship's listing.
 //
 // Runs as an inline classic script before anything else in the page, so it
 // stays self-contained: no imports, no eval. The build fills in the values in
@@ -23,6 +25,8 @@
   /** by list route: its module id */
   var LISTS = {} /* list-modules */
   var LIST_WAIT = 0 /* list-wait */
+  /** by listing route: its module, whether a module of 0 names nothing there, whether it opens on the listing's pictures */
+  var DETAILS = {} /* detail-pages */
   /** the rows of a list whose pictures a phone's first screen shows (three in each column) */
   var FIRST_PICTURES = 6
 
@@ -42,6 +46,90 @@
     var v = stored('wxuserid')
     if (typeof v === 'string') return v
     return typeof v === 'number' ? String(v) : ''
+  }
+
+  /** A stored value as text, as the app reads it: text as it stands, a number or a flag as its text, else "". */
+  function storedText(key) {
+    var v = stored(key)
+    if (typeof v === 'string') return v
+    return typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+  }
+
+  function decode(s) {
+    try {
+      return decodeURIComponent(s)
+    } catch {
+      return s
+    }
+  }
+
+  /** The query of the address, decoded as the page stack reads it (a later key wins). */
+  function addressQuery() {
+    var h = location.hash
+    var q = h.indexOf('?')
+    var out = {}
+    if (q < 0) return out
+    var parts = h.slice(q + 1).split('#')[0].split('&')
+    for (var i = 0; i < parts.length; i++) {
+      if (!parts[i]) continue
+      var eq = parts[i].indexOf('=')
+      var k = decode(eq < 0 ? parts[i] : parts[i].slice(0, eq))
+      if (k) out[k] = eq < 0 ? '' : decode(parts[i].slice(eq + 1))
+    }
+    return out
+  }
+
+  /** The module and the item a listing page opens: from scene ("moduleid,itemid", URL-encoded) or the query. */
+  function detailTarget(query, moduleid) {
+    var q = function (k) {
+      return typeof query[k] === 'string' ? query[k].trim() : ''
+    }
+    var scene = q('scene')
+    if (scene) {
+      var p = decode(scene).split(',')
+      return { moduleid: (p[0] || '').trim() || String(moduleid), itemid: (p[1] || '').trim() || '0' }
+    }
+    return { moduleid: q('moduleid') || String(moduleid), itemid: q('itemid') || '0' }
+  }
+
+  /** An id that names nothing: empty, or 0. */
+  function noId(id) {
+    return id.trim() === '' || Number(id) === 0
+  }
+
+  /** The address of a backend picture as the listing page reads it: http(s), paths taken on the site's host; else "". */
+  function pictureAddress(v) {
+    var s = typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : ''
+    s = s.trim()
+    if (!s) return ''
+    try {
+      var u = new URL(s, SITE_HOST || location.origin)
+      return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : ''
+    } catch {
+      return ''
+    }
+  }
+
+  /** The first picture of a listing reply's carousel, as the page shows it; "" when it shows none (refused, no listing, no pictures). */
+  function firstPicture(text) {
+    try {
+      var body = JSON.parse(text)
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return ''
+      var msg = body.msg
+      if (msg !== null && msg !== undefined && typeof msg !== 'object' && typeof msg !== 'boolean' && String(msg).trim() === '403') return ''
+      var data = body.data
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
+      var flag = data.isthumb
+      var shown = typeof flag === 'number' ? isFinite(flag) && flag !== 0 : typeof flag === 'string' ? flag !== '' : flag === true
+      if (!shown || !Array.isArray(data.imgarrs)) return ''
+      for (var i = 0; i < data.imgarrs.length; i++) {
+        var src = pictureAddress(data.imgarrs[i])
+        if (src) return src
+      }
+    } catch {
+      // not JSON: the page shows no pictures either
+    }
+    return ''
   }
 
   /** The route the address opens (an empty address opens the entry route). */
@@ -141,7 +229,8 @@
     var route = currentRoute()
     if (Object.prototype.hasOwnProperty.call(PRELOAD, route)) preload(PRELOAD[route])
     if (typeof fetch !== 'function') return
-    var ajax = (SITE_HOST || location.origin) + '/api/valtreneapp/wxajax.php'
+    var api = (SITE_HOST || location.origin) + '/api/valtreneapp/'
+    var ajax = api + 'wxajax.php'
     var early = {}
     if (route === ENTRY_PATH) {
       var userid = encodeURIComponent(userIdParam())
@@ -162,6 +251,20 @@
           for (var k = 0; k < pics.length; k++) fetchPicture(pics[k])
         }, function () {})
       }, LIST_WAIT)
+    } else if (Object.prototype.hasOwnProperty.call(DETAILS, route)) {
+      // the module head, then the listing, as the page sends them when it loads
+      var page = DETAILS[route]
+      var target = detailTarget(addressQuery(), page.moduleid)
+      send(early, api + 'wxapp_init.php?action=modname&readtype=readapp&moduleid=' + page.moduleid + '&keyw=&getmaincat=1&catid=&userid=' + encodeURIComponent(userIdParam()))
+      if (!noId(target.itemid) && !(page.requireModule && noId(target.moduleid))) {
+        var listing = send(early, ajax + '?action=glshow&moduleid=' + encodeURIComponent(target.moduleid) + '&itemid=' + encodeURIComponent(target.itemid) + '&utoken=' + encodeURIComponent(storedText('utoken')))
+        // the carousel's first picture is the largest part of the first screen
+        if (page.pictures)
+          listing.then(function (r) {
+            var src = firstPicture(r.text)
+            if (src) fetchPicture(src)
+          }, function () {})
+      }
     } else return
     window.__brinmoorEarly = early
   } catch {

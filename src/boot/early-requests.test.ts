@@ -7,12 +7,19 @@ import { headerBackground, homeInitParams } from '@/api/indexinit'
 import { listsParams } from '@/api/listsitem'
 import { PAGE_WAIT as LIST_WAIT } from '@/api/page-request'
 import { glData } from '@/common/gldata'
+import { detailTarget, normaliseDetail } from '@/common/detail'
+import { listingParams, moduleHeadParams } from '@/composables/useDetail'
 import { buildUrl, EARLY_REQUESTS_KEY } from '@/runtime/http'
+import { parseUrl } from '@/runtime/navigation'
 import { acceptPrivacy } from '@/runtime/privacy'
 import { entryPath, privacyPrompt } from '@/app-config'
 
 const lists = { 'pages/lists/lists5': 5, 'pages/lists/lists21': 21 }
-const values = { siteHost: '', privacyVersion: privacyPrompt.version, entryPath, lists, listWait: LIST_WAIT }
+const details = {
+  'pages/show/index5': { moduleid: 5, requireModule: false, pictures: true },
+  'pages/show/index6': { moduleid: 6, requireModule: true, pictures: false },
+}
+const values = { siteHost: '', privacyVersion: privacyPrompt.version, entryPath, lists, listWait: LIST_WAIT, details }
 
 const preload = {
   [entryPath]: [{ href: './assets/home.js', as: 'script' as const }, { href: './assets/home.css', as: 'style' as const }],
@@ -208,6 +215,98 @@ describe('the pictures of the first screen of a list page', () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(reply))))
     new Function(earlyScript(source, { ...values, preload: {} }))()
     await vi.advanceTimersByTimeAsync(LIST_WAIT)
+    expect(pictures).toEqual([])
+  })
+})
+
+describe('the first requests of a listing page', () => {
+  /** what the page sends when it loads at this address: the module head, then the listing unless it names nothing */
+  function appUrls(hash: string): string[] {
+    const { path, query } = parseUrl(hash.replace(/^#\/?/, ''))
+    const page = details[path as keyof typeof details]
+    const t = detailTarget(query, page.moduleid)
+    const head = buildUrl(glData().api.gl_init, moduleHeadParams(page.moduleid))
+    const none = (id: string) => id.trim() === '' || Number(id) === 0
+    if (none(t.itemid) || (page.requireModule && none(t.moduleid))) return [head]
+    return [head, buildUrl(glData().api.gl_ajax, listingParams(t.moduleid, t.itemid))]
+  }
+
+  it.each([
+    ['#/pages/show/index5?moduleid=5&itemid=1', {}],
+    ['#/pages/show/index5?itemid=%2012%20', { utoken: '"ab+c/="', wxuserid: '42' }],
+    ['#/pages/show/index5?moduleid=5&itemid=3&itemid=4', { utoken: '77', wxuserid: '"x y"' }],
+    ['#/pages/show/index5?scene=5%2C9', { utoken: 'true' }],
+    ['#/pages/show/index5?scene=%2C&itemid=9', {}],
+    ['#/pages/show/index5?moduleid=6&itemid=2', { utoken: '{"a":1}' }],
+    ['#/pages/show/index5?itemid=0', {}],
+    ['#/pages/show/index5?itemid=%E0%A4%A', {}],
+    ['#/pages/show/index5', {}],
+    ['#/pages/show/index6?moduleid=6&itemid=2', {}],
+    ['#/pages/show/index6?moduleid=0&itemid=2', {}],
+  ])('at "%s" (stored %j) are the addresses the page builds, in its order', (hash, storage) => {
+    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+    history.replaceState(null, '', `/${hash}`)
+    const urls = runScript()
+    expect(urls).toEqual(appUrls(hash))
+    expect(Object.keys(early() ?? {})).toEqual(urls)
+  })
+
+  it('are not sent before the first-start prompt is accepted', () => {
+    localStorage.clear()
+    history.replaceState(null, '', '/#/pages/show/index5?itemid=1')
+    expect(runScript()).toEqual([])
+  })
+})
+
+describe('the first picture of a ship listing', () => {
+  const pictures: string[] = []
+  beforeEach(() => {
+    pictures.length = 0
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(v: string) {
+          pictures.push(v)
+        }
+      },
+    )
+  })
+
+  function runWith(route: string, reply: string): Promise<void> {
+    history.replaceState(null, '', `/#/${route}?itemid=1`)
+    vi.stubGlobal('fetch', vi.fn((url: string) => Promise.resolve(new Response(url.includes('glshow') ? reply : '{}'))))
+    new Function(earlyScript(source, { ...values, preload: {} }))()
+    return new Promise((r) => setTimeout(r, 0))
+  }
+
+  const data = (isthumb: unknown, imgarrs: unknown) => ({ data: { itemid: 1, title: 't', isthumb, imgarrs } })
+
+  it.each([
+    ['a path', data(1, ['/uploads/a.jpg', '/uploads/b.jpg'])],
+    ['an https address, the flag as text', data('1', [' https://cdn.example.com/a.jpg '])],
+    ['an unusable address before a good one', data(1, ['javascript:alert(1)', 12, null, 'uploads/c.jpg'])],
+    ['the carousel hidden', data(0, ['/uploads/a.jpg'])],
+    ['an empty flag', data('', ['/uploads/a.jpg'])],
+    ['no pictures', data(1, [])],
+    ['pictures that are no list', data(1, '/uploads/a.jpg')],
+  ])('with %s is asked for as the page shows it', async (_name, body) => {
+    await runWith('pages/show/index5', JSON.stringify(body))
+    const item = normaliseDetail(body.data)
+    expect(pictures).toEqual(item.isthumb && item.imgarrs.length ? [item.imgarrs[0]] : [])
+  })
+
+  it.each([
+    ['a refusal', JSON.stringify({ msg: 403, error: '无权限', data: data(1, ['/uploads/a.jpg']).data })],
+    ['no listing', JSON.stringify({ data: null })],
+    ['a reply that is not JSON', '<html>'],
+  ])('is not asked for after %s', async (_name, reply) => {
+    await runWith('pages/show/index5', reply)
+    expect(pictures).toEqual([])
+  })
+
+  it('is not asked for on a page that does not open on the pictures', async () => {
+    await runWith('pages/show/index6', JSON.stringify(data(1, ['/uploads/a.jpg'])))
     expect(pictures).toEqual([])
   })
 })

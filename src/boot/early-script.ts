@@ -14,6 +14,17 @@ export interface EarlyScriptValues {
   lists: Record<string, number>
   /** the wait before a list request, in ms */
   listWait: number
+  /** by listing route: what its page asks for when it loads */
+  details: Record<string, DetailPage>
+}
+
+export interface DetailPage {
+  /** the page's module: the default of the query, and what the module head sends */
+  moduleid: number
+  /** a module of 0 names nothing (no listing is asked for) */
+  requireModule: boolean
+  /** the page opens on the listing's pictures (its first one is asked for early) */
+  pictures: boolean
 }
 
 export function earlyScript(source: string, v: EarlyScriptValues): string {
@@ -28,5 +39,6 @@ export function earlyScript(source: string, v: EarlyScriptValues): string {
   code = fill(code, '{} /* route-preload */', JSON.stringify(v.preload))
   code = fill(code, '{} /* list-modules */', JSON.stringify(v.lists))
   code = fill(code, '0 /* list-wait */', JSON.stringify(v.listWait))
+  code = fill(code, '{} /* detail-pages */', JSON.stringify(v.details))
   return code
 }

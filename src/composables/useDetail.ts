@@ -23,7 +23,7 @@ import { glData } from '@/common/gldata'
 import { asReply, textOf, type Reply } from '@/common/reply'
 import { storedToken, storedUserIdParam } from '@/common/session'
 import { detailTarget, isNoId, normaliseContact, normaliseDetail, readDetailReply, type GlContact, type ItemDetail } from '@/common/detail'
-import { request, http, HEADER_ACCEPT } from '@/runtime/http'
+import { request, http, HEADER_ACCEPT, type Params } from '@/runtime/http'
 import { onLoad, onShow, onUnload, usePageContext } from '@/runtime/lifecycle'
 import { getCurrentPages, isTopPage, navigateBack, reLaunch, setNavigationBarTitle } from '@/runtime/navigation'
 import { showModal } from '@/runtime/ui'
@@ -48,6 +48,16 @@ export interface UseDetailOptions {
   requireModule?: boolean
   /** called once the listing has filled the records */
   onLoaded?: (item: ItemDetail, contact: GlContact, headName: string) => void
+}
+
+/** The keys of the module head request, in the order sent (the start-up script sends the same). */
+export function moduleHeadParams(moduleid: number): Params {
+  return { action: 'modname', readtype: glData().api.gl_read, moduleid, keyw: '', getmaincat: 1, catid: undefined, userid: storedUserIdParam() }
+}
+
+/** The keys of the listing request, in the order sent (the start-up script sends the same). */
+export function listingParams(moduleid: string, itemid: string): Params {
+  return { action: 'glshow', moduleid, itemid, utoken: storedToken() }
 }
 
 export function useDetail(opts: UseDetailOptions) {
@@ -75,9 +85,7 @@ export function useDetail(opts: UseDetailOptions) {
   /** The module head; nothing on this page depends on it, so a failure is ignored. */
   function getIndex(): void {
     http
-      .get(api.gl_init, {
-        params: { action: 'modname', readtype: api.gl_read, moduleid, keyw: '', getmaincat: 1, catid: undefined, userid: storedUserIdParam() },
-      })
+      .get(api.gl_init, { params: moduleHeadParams(moduleid) })
       .then((res) => {
         const r = asReply(res.data)
         moduleHead.value = { modname: textOf(r.modname), message: Number(r.message) || 0, shareinfo: asReply(r.shareinfo), raw: r }
@@ -109,7 +117,7 @@ export function useDetail(opts: UseDetailOptions) {
     state.value = 'loading'
     request({
       url: api.gl_ajax,
-      data: { action: 'glshow', moduleid: queryModule.value, itemid: itemid.value, utoken: storedToken() },
+      data: listingParams(queryModule.value, itemid.value),
       header: HEADER_ACCEPT,
       success: (res) => {
         if (closed) return
