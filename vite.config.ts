@@ -12,6 +12,7 @@ import { earlyStart } from './build/early-start.ts'
 import { buildTargets, projectBrowsers } from './build/targets.ts'
 import { cssFallbacks } from './build/css-fallbacks.ts'
 import { appIconFont } from './build/icon-font.ts'
+import { appStylesPlugin } from './build/app-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -90,7 +91,7 @@ function vantParts(): ComponentResolver {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [vantParts()] }), appStatic(), vantIconFont(), chunkGroups(root), earlyStart(root), contentSecurityPolicyPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [vantParts()] }), appStatic(), vantIconFont(), chunkGroups(root), earlyStart(root), appStylesPlugin(), contentSecurityPolicyPlugin()],
   // fallbacks for the older phones (build/css-fallbacks.ts)
   css: { postcss: { plugins: [cssFallbacks()] } },
   // every component here and in the UI kit is written with setup(): the

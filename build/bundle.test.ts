@@ -60,6 +60,14 @@ describe('production bundle', () => {
     for (const s of [...blocks.scripts, ...blocks.styles]) expect(policy).toContain(hashSource(s))
   })
 
+  it("index.html preloads the app's style sheets for the app to apply, so that nothing but its inline styles holds back the start-up screen", () => {
+    const html = files.find((f) => f.fileName === 'index.html')?.text ?? ''
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/)
+    const sheets = [...html.matchAll(/<link rel="preload" as="style" crossorigin href="\.\/(assets\/[\w-]+\.css)" data-app-styles>/g)].map((m) => m[1])
+    expect(sheets.length).toBeGreaterThan(0)
+    for (const s of sheets) expect(files.some((f) => f.fileName === s)).toBe(true)
+  })
+
   it("uses nothing the project's browsers lack, but what the allowance names as checked for or added", () => {
     const data = new CompatData(lowestVersions(projectBrowsers(root)))
     const findings = files.flatMap((f) => {

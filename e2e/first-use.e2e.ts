@@ -318,6 +318,61 @@ describe('start-up', () => {
   })
 })
 
+describe('start-up on a slow link', () => {
+  const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it("draws the start-up screen before the app's style sheet has come, and the app mounts only once it is in", async () => {
+    const html = await (await fetch(app.url)).text()
+    const sheet = /<link rel="preload" as="style" crossorigin href="\.\/assets\/([\w-]+\.css)" data-app-styles>/.exec(html)?.[1]
+    expect(sheet).toBeTruthy()
+    const page = await app.page()
+    let sheetSent = false
+    await page.route((url) => url.pathname.endsWith(`/assets/${sheet}`), async (route) => {
+      await delay(1500)
+      sheetSent = true
+      await route.continue()
+    })
+    await page.goto(app.url, { waitUntil: 'commit' })
+    await visible(page.getByRole('status', { name: '加载中' })).toBe(true)
+    expect(sheetSent).toBe(false)
+    await page.waitForSelector('.page-host', { state: 'attached', timeout: 15000 })
+    // the app's colours come with its sheet: had it mounted without it, they would be missing here
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--c-text').trim())).not.toBe('')
+  })
+
+  it('on the home route draws the header picture on the start-up screen where the home page draws it, until the app replaces it', async () => {
+    const page = await app.page()
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await delay(1500)
+      await route.continue()
+    })
+    await page.goto(app.url, { waitUntil: 'commit' })
+    const early = page.locator('#app > .boot > .boot-head img')
+    await expect.poll(() => early.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 5000 }).toBe(true)
+    expect(await early.getAttribute('alt')).toBe('')
+    const bootBox = await page.locator('.boot-head').boundingBox()
+    await page.waitForSelector('.page-host', { state: 'attached', timeout: 15000 })
+    expect(await page.locator('.boot-head').count()).toBe(0)
+    const head = host(page, 'pages/index/index').locator('header.head')
+    const img = head.locator('.head-bg img')
+    await img.waitFor()
+    expect(await img.getAttribute('src')).toBe(await page.evaluate(() => (window as unknown as { __brinmoorPictures: HTMLImageElement[] }).__brinmoorPictures[0].getAttribute('src')))
+    expect(await head.boundingBox()).toEqual(bootBox)
+  })
+
+  it('on another route draws only the splash', async () => {
+    const page = await app.page()
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await delay(1200)
+      await route.continue()
+    })
+    await page.goto(`${app.url}#/pages/my/index`, { waitUntil: 'commit' })
+    await visible(page.getByRole('status', { name: '加载中' })).toBe(true)
+    expect(await page.evaluate(() => document.documentElement.classList.contains('boot-home'))).toBe(false)
+    await page.waitForSelector('.page-host', { state: 'attached', timeout: 15000 })
+  })
+})
+
 describe('work that is kept, and no second tap', () => {
   const M6 = 'pages/my/module/module6'
 

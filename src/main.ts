@@ -4,6 +4,7 @@ import App from './App.vue'
 import { themeStore } from './runtime/theme'
 import { awaitLoginPlatform } from './runtime/login-platform'
 import { setPageLoader } from './runtime/navigation'
+import { applyAppStyles } from './runtime/app-styles'
 import { appComponents } from './components/plugin'
 import { globalServices } from './common/global'
 import { apiBase } from './settings'
@@ -43,4 +44,5 @@ if (base.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(b
   console.warn(`The API base ${base.origin} is plain http: tokens and passwords travel unencrypted.`)
 }
 
-app.mount('#app')
+// the start-up screen stays until the app's style sheet is in
+void applyAppStyles().then(() => app.mount('#app'))

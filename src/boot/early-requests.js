@@ -9,8 +9,9 @@
 // own script and style files, which the app would only ask for once its own
 // script has run.
 // As soon as the home reply names the header picture, the picture is asked
-// for too (the page shows it from the browser's cache once it has mounted);
-// so is the first picture of a ship's listing.
+// for too and drawn on the start-up screen where the home page draws it (the
+// page shows it again from the browser's cache once it has mounted); so is
+// the first picture of a ship's listing.
 //
 // Runs as an inline classic script before anything else in the page, so it
 // stays self-contained: no imports, no eval. The build fills in the values in
@@ -179,12 +180,39 @@
     img.src = src
     var held = (window.__brinmoorPictures = window.__brinmoorPictures || [])
     held.push(img)
+    return img
+  }
+
+  /**
+   * The header picture drawn on the start-up screen as soon as it has come,
+   * where the home page draws it (index.html's .boot-head): the first
+   * screen's largest picture does not wait for the app's script. The app
+   * replaces the start-up screen, and this with it, when it mounts.
+   */
+  function showHeaderPicture(img) {
+    var boot = document.querySelector('#app > .boot')
+    if (!boot || / boot-failed/.test(boot.className)) return
+    var head = document.createElement('div')
+    head.className = 'boot-head'
+    head.setAttribute('aria-hidden', 'true')
+    img.alt = ''
+    head.appendChild(img)
+    boot.insertBefore(head, boot.firstChild)
   }
 
   function fetchHeaderPicture(reply) {
     reply.then(function (r) {
       var src = headerPicture(r.text)
-      if (src) fetchPicture(src)
+      if (!src) return
+      var img = fetchPicture(src)
+      // the screen is there once the page is parsed, before the app's script runs
+      if (document.readyState !== 'loading') showHeaderPicture(img)
+      else {
+        document.addEventListener('readystatechange', function parsed() {
+          document.removeEventListener('readystatechange', parsed)
+          showHeaderPicture(img)
+        })
+      }
     }, function () {})
   }
 
@@ -233,6 +261,8 @@
     var ajax = api + 'wxajax.php'
     var early = {}
     if (route === ENTRY_PATH) {
+      // the start-up screen draws the home header's band (index.html)
+      document.documentElement.className += ' boot-home'
       var userid = encodeURIComponent(userIdParam())
       var jobs = ['appindexjd', 'appindex2024']
       for (var i = 0; i < jobs.length; i++) {

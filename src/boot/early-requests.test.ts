@@ -148,6 +148,51 @@ describe('the header picture', () => {
   })
 })
 
+describe('the header picture on the start-up screen', () => {
+  const reply = JSON.stringify({ appset: { scindexbg: '/uploads/site/indexbg.jpg' } })
+  beforeEach(() => {
+    document.documentElement.className = ''
+    document.body.innerHTML = '<div id="app"><div class="boot" role="status"><svg></svg><i></i></div></div>'
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+    document.documentElement.className = ''
+  })
+
+  function start(answer: string): Promise<void> {
+    vi.stubGlobal('fetch', vi.fn((url: string) => Promise.resolve(new Response(url.includes('appindexjd') ? answer : '{}'))))
+    new Function(earlyScript(source, { ...values, preload: {} }))()
+    return new Promise((r) => setTimeout(r, 0))
+  }
+  const drawn = () => document.querySelector('#app > .boot > .boot-head:first-child > img')
+
+  it('is drawn where the home page draws it, hidden from screen readers, once the reply names it', async () => {
+    await start(reply)
+    expect(document.documentElement.classList.contains('boot-home')).toBe(true)
+    const img = drawn() as HTMLImageElement | null
+    expect(img?.getAttribute('src')).toBe('/uploads/site/indexbg.jpg')
+    expect(img?.alt).toBe('')
+    expect(img?.parentElement?.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it.each([
+    ['the reply names no picture', '{"appset": {}}', () => undefined],
+    ['the start-up screen already says the browser is too old', reply, () => document.querySelector('.boot')?.classList.add('boot-failed')],
+    ['the app has already replaced the start-up screen', reply, () => (document.body.innerHTML = '<div id="app"><main></main></div>')],
+  ])('is not drawn when %s', async (_case, answer, before) => {
+    before()
+    await start(answer)
+    expect(document.querySelector('.boot-head')).toBeNull()
+  })
+
+  it('is not drawn on another route, nor its band', async () => {
+    history.replaceState(null, '', '/#/pages/my/index')
+    await start(reply)
+    expect(document.documentElement.classList.contains('boot-home')).toBe(false)
+    expect(document.querySelector('.boot-head')).toBeNull()
+  })
+})
+
 describe('the first page of a list page', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
