@@ -11,7 +11,7 @@ import { chunkGroups } from './build/chunk-groups.ts'
 import { earlyStart } from './build/early-start.ts'
 import { buildTargets, projectBrowsers } from './build/targets.ts'
 import { cssFallbacks } from './build/css-fallbacks.ts'
-import { appIconFont } from './build/icon-font.ts'
+import { appIconFont, appIcons, cutIconRules } from './build/icon-font.ts'
 import { appStylesPlugin } from './build/app-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -42,7 +42,8 @@ function appStatic(): Plugin {
  * nothing is fetched from another host: the font is written once to Vite's
  * cache directory and the CSS points at that file, which the build then
  * resolves, hashes and emits like any other asset. The file holds only the
- * icons the app can show (build/icon-font.ts), under half of the full font.
+ * icons the app can show (build/icon-font.ts), under half of the full font,
+ * and the CSS keeps only those icons' rules.
  */
 function vantIconFont(): Plugin {
   let cacheDir = 'node_modules/.vite'
@@ -55,14 +56,16 @@ function vantIconFont(): Plugin {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,\s*url\([^)]*\)\s*format\("woff"\))?/.exec(code)
       if (!m) return
-      const font = await appIconFont(Buffer.from(m[1], 'base64'), code, root)
+      const used = appIcons(code, root)
+      const font = await appIconFont(Buffer.from(m[1], 'base64'), code, root, used)
       const file = join(cacheDir, 'vant-icon.woff2')
       if (!existsSync(file) || !readFileSync(file).equals(font)) {
         mkdirSync(dirname(file), { recursive: true })
         writeFileSync(file, font)
       }
       const url = relative(dirname(id), file).split(sep).join('/')
-      return { code: code.replace(m[0], `url("${url.startsWith('.') ? url : './' + url}") format("woff2")`), map: null }
+      // the rules of the icons the font lacks go too
+      return { code: cutIconRules(code.replace(m[0], `url("${url.startsWith('.') ? url : './' + url}") format("woff2")`), used), map: null }
     },
   }
 }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { appIconFont, iconCodepoints, iconsNamedIn } from './icon-font'
+import { appIconFont, appIcons, cutIconRules, iconCodepoints, iconsNamedIn } from './icon-font'
 
 const root = resolve(__dirname, '..')
 const css = readFileSync(resolve(root, 'node_modules/vant/es/icon/index.css'), 'utf8')
@@ -28,5 +28,15 @@ describe('the icon font', () => {
     const cut = await appIconFont(full, css, root)
     expect(cut.length).toBeLessThan(full.length * 0.6)
     expect(cut.subarray(0, 4).toString('latin1')).toBe('wOF2')
+  })
+
+  it('keeps in the CSS only the rules of the icons the font keeps', () => {
+    const used = appIcons(css, root)
+    expect(used.has('arrow')).toBe(true)
+    const cut = cutIconRules(css, used)
+    expect([...iconCodepoints(cut).keys()].sort()).toEqual([...used].sort())
+    // the rules that are no icon's stay
+    for (const rule of ['.van-icon{', '.van-icon:before{', '.van-icon__image{', '@font-face{']) expect(cut).toContain(rule)
+    expect(cut.length).toBeLessThan(css.length)
   })
 })

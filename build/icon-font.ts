@@ -39,14 +39,26 @@ function sourcesUnder(dir: string, out: string[] = []): string[] {
   return out
 }
 
-/** The kit's woff2 font cut to the icons the app's sources and the kit's components name. */
-export async function appIconFont(font: Buffer, css: string, root: string): Promise<Buffer> {
-  const icons = iconCodepoints(css)
+/** The icons the app's sources and the kit's components name. */
+export function appIcons(css: string, root: string): Set<string> {
   const files = [...sourcesUnder(join(root, 'src')), ...sourcesUnder(join(root, 'node_modules/vant/es'))]
-  const used = iconsNamedIn(
+  return iconsNamedIn(
     files.map((f) => readFileSync(f, 'utf8')),
-    icons,
+    iconCodepoints(css),
   )
+}
+
+/** The kit's woff2 font cut to these icons (by default the ones the app names). */
+export async function appIconFont(font: Buffer, css: string, root: string, used = appIcons(css, root)): Promise<Buffer> {
+  const icons = iconCodepoints(css)
   const text = [...used].map((n) => String.fromCodePoint(icons.get(n) as number)).join('')
   return subsetFont(font, text, { targetFormat: 'woff2' })
+}
+
+/**
+ * The kit's icon CSS without the rules of the icons the cut font lacks: each
+ * `.van-icon-NAME:before { content: ... }` of another icon would draw nothing.
+ */
+export function cutIconRules(css: string, used: ReadonlySet<string>): string {
+  return css.replace(/\.van-icon-([a-z0-9-]+):{1,2}before\s*\{\s*content:\s*"\\[0-9a-fA-F]+"\s*;?\s*\}/g, (rule, name: string) => (used.has(name) ? rule : ''))
 }
