@@ -5,6 +5,7 @@ import { themeStore } from './runtime/theme'
 import { awaitLoginPlatform } from './runtime/login-platform'
 import { setPageLoader } from './runtime/navigation'
 import { applyAppStyles } from './runtime/app-styles'
+import { preloadUi } from './runtime/ui'
 import { appComponents } from './components/plugin'
 import { globalServices } from './common/global'
 import { apiBase } from './settings'
@@ -46,3 +47,6 @@ if (base.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(b
 
 // the start-up screen stays until the app's style sheet is in
 void applyAppStyles().then(() => app.mount('#app'))
+
+// the toasts, dialogs and popups come after the first screen, before the first tap needs them
+preloadUi(3000)

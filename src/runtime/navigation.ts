@@ -5,6 +5,7 @@ import { entryPath, findRoute, manifest, type RouteRecord } from '@/app-config'
 import { emptyHooks, fire, type PageHooks, type Query } from './lifecycle'
 import { devLog } from './log'
 import { setModalLayer, showToast } from './ui'
+import { LOAD_FAILED_TEXT } from './load-failed'
 
 export interface PageEntry {
   id: number
@@ -141,7 +142,7 @@ export async function detachedEntry(url: string): Promise<PageEntry | undefined>
 }
 
 /** What a tap says when the page's file could not be loaded (a lost connection); the next tap loads it again. */
-export const PAGE_LOAD_FAILED_TEXT = '网络不给力，请稍后再试'
+export const PAGE_LOAD_FAILED_TEXT = LOAD_FAILED_TEXT
 
 async function makeEntry(parsed: ParsedUrl, route: RouteRecord, key?: string): Promise<PageEntry | undefined> {
   let component: Component | undefined

@@ -13,10 +13,56 @@ const tick = (ms = 50) => vi.advanceTimersByTimeAsync(ms)
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
 
+/** the text of the toasts on screen once the kit has come */
+const shownToasts = async (want: string[]) => vi.waitFor(() => expect(visibleToasts()).toEqual(want), { timeout: 3000 })
+
+describe('ui feedback before its files arrive', () => {
+  afterEach(() => {
+    vi.doUnmock('vant/es/toast')
+    vi.doUnmock('vant/es/dialog')
+    vi.resetModules()
+    document.body.innerHTML = ''
+  })
+
+  it('a toast asked for while the kit is on its way shows once it comes; a loading indicator hidden meanwhile never does', async () => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showToast({ title: '已复制', icon: 'none', duration: 2000 })
+    ui.showLoading({ title: '提交中' })
+    await shownToasts(['已复制', '提交中'])
+  })
+
+  it.each([
+    ['a toast', (ui: typeof import('./ui')) => ui.showToast({ title: '收藏成功', icon: 'none', duration: 2000 }), 'vant/es/toast', '收藏成功'],
+    ['a modal', (ui: typeof import('./ui')) => void ui.showModal({ title: '提示', content: '删除失败', showCancel: false }), 'vant/es/dialog', '网络不给力，请稍后再试'],
+  ])('%s whose file does not load still says something', async (_name, show, file, said) => {
+    vi.resetModules()
+    vi.doMock(file, () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const ui = await import('./ui')
+    show(ui)
+    await vi.waitFor(() => expect(document.querySelector('.app-toast .van-toast__text')?.textContent).toBe(said), { timeout: 3000 })
+  })
+
+  it('a modal whose dialog does not load resolves as cancelled', async () => {
+    vi.resetModules()
+    vi.doMock('vant/es/dialog', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const ui = await import('./ui')
+    const success = vi.fn()
+    expect(await ui.showModal({ title: '提示', content: '确定删除？', success })).toEqual({ confirm: false, cancel: true })
+    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true })
+  })
+})
+
 describe('ui feedback', () => {
   it('hiding the loading indicator leaves a result toast shown after it', async () => {
     showLoading({ title: '提交中' })
-    await tick()
+    await shownToasts(['提交中'])
     showToast({ title: '收藏成功', icon: 'none', duration: 2000 })
     await tick()
     hideLoading()
