@@ -267,6 +267,30 @@ describe('a form with changes is never left without a word', () => {
   })
 })
 
+describe("a draft is its member's own", () => {
+  it('another member logged in on the same tab finds the new-post form empty; the first finds the draft again', async () => {
+    const M5 = 'pages/my/module/module5'
+    const page = await app.page({ storage: await app.session('haiyun') })
+    await app.goto(page, M5)
+    const title = shown(page, M5).getByPlaceholder('请输入产品名称')
+    await title.fill('草稿 2000吨 油船')
+    await expect.poll(() => page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('draft:')).length)).toBe(1)
+    const asMember = async (storage: Record<string, unknown>) => {
+      await page.evaluate((s) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+      }, storage)
+      page.once('dialog', (d) => void d.accept())
+      await page.reload()
+      await visible(shown(page, M5)).toBe(true)
+      await app.settled(page)
+    }
+    await asMember(await app.session('chuanzhu'))
+    expect(await title.inputValue()).toBe('')
+    await asMember(await app.session('haiyun'))
+    await expect.poll(() => title.inputValue()).toBe('草稿 2000吨 油船')
+  })
+})
+
 describe('the chosen tab is kept in the address', () => {
   it.each([
     ['the home strip', HOME, undefined, (p: Locator) => p.locator('.strip').getByRole('tab')],

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appLogout, appUserInfo, getUserInfo, isLoggedIn, oauthMob, storedUserIdParam, storedUserInfo } from './session'
 import * as nav from '@/runtime/navigation'
 import * as ui from '@/runtime/ui'
+import { readDraft, writeDraft } from '@/runtime/draft'
 
 let writes: string[] = []
 
@@ -91,6 +92,17 @@ describe('login services', () => {
     expect(writes).toEqual(['wxuserid', 'wxopenid', 'wxuserinfo', 'utoken', 'wxuserid', 'wxopenid', 'wxuserinfo', 'utoken'])
     expect(cb).toHaveBeenCalledWith('')
     expect(isLoggedIn()).toBe(false)
+  })
+
+  it("logout forgets this tab's unsaved drafts and keeps its other values", () => {
+    writeDraft('publish7.5.new', { title: '求购 2000吨 油船' })
+    writeDraft('publish7.5.12', { title: '船' })
+    sessionStorage.setItem('nav-stack', '1')
+    appLogout({})
+    expect(readDraft('publish7.5.new')).toBeUndefined()
+    expect(readDraft('publish7.5.12')).toBeUndefined()
+    expect(sessionStorage.getItem('nav-stack')).toBe('1')
+    sessionStorage.clear()
   })
 })
 

@@ -8,6 +8,7 @@ import { getStorageSync, getText, getNumber, setStorageSync } from '@/runtime/st
 import { NETWORK_ERROR_TEXT } from './messages'
 import { showToast, showLoading, hideLoading, showModal } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
+import { clearDrafts } from '@/runtime/draft'
 
 export const SESSION_KEYS = ['wxuserid', 'wxopenid', 'wxuserinfo', 'utoken'] as const
 
@@ -99,6 +100,8 @@ export function storeSession(reply: unknown): void {
 export function clearSession(): void {
   generation++
   for (const k of SESSION_KEYS) setStorageSync(k, '')
+  // what the member typed and did not save stays theirs
+  clearDrafts()
 }
 
 export type LoginCallback = (userinfo: UserInfo) => void

@@ -17,3 +17,17 @@ export function tabSessionSet(key: string, value: string | undefined): void {
     // nothing kept; the app goes on without it
   }
 }
+
+/** The keys kept for this tab that start with `prefix`. */
+export function tabSessionKeys(prefix: string): string[] {
+  try {
+    const out: string[] = []
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const k = sessionStorage.key(i)
+      if (k !== null && k.startsWith(prefix)) out.push(k)
+    }
+    return out
+  } catch {
+    return []
+  }
+}

@@ -134,6 +134,8 @@ export function usePublishForm(o: PublishFormOptions) {
   const leave = useLeaveGuard(() => ({ ...typed(), content: descriptionKey(content.value) }), saving, () => clearDraft(draftKey))
   /** the form's draft key, once the form knows what it edits; none until then, and none after a save */
   let draftKey = ''
+  /** a draft is the member's own: another member logged in on this tab never meets it */
+  const draftOf = (item: string) => `publish${storedUserId()}.${o.mid}.${item}`
   watch(typed, (v) => {
     if (!draftKey) return
     if (leave.changed()) writeDraft(draftKey, v)
@@ -264,7 +266,7 @@ export function usePublishForm(o: PublishFormOptions) {
         if (o.shipFields) for (const k of SHIP_KEYS) if (ship[k] === '') ship[k] = textOf(item[k])
         // the draft is read only once the editor holds the record: until then the loaded record would count as the draft
         const withDraft = () => {
-          draftKey = `publish${o.mid}.${itemid.value}`
+          draftKey = draftOf(itemid.value)
           restoreDraft()
         }
         if (descriptionWritten(content.value)) {
@@ -304,7 +306,7 @@ export function usePublishForm(o: PublishFormOptions) {
       itemid.value = String(id)
       getIteminfo()
     } else {
-      draftKey = `publish${o.mid}.new`
+      draftKey = draftOf('new')
       restoreDraft()
     }
   }
