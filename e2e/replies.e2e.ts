@@ -235,6 +235,7 @@ describe('an edit load lost in transport', () => {
   it.each<[string, string, { endpoint: string; action: string; job?: string }, string]>([
     ['a sale listing', 'pages/my/module/module5?itemid=1', { endpoint: 'my', action: 'edit' }, '请输入产品名称'],
     ['a company news item', 'pages/my/company/newsedit?itemid=7001&job=edit', { endpoint: 'wxajax', action: 'newsedit', job: 'edit' }, '请输入新闻标题'],
+    ['a shop field', 'pages/my/company/homeedit?job=business', { endpoint: 'wxajax', action: 'companyinfo', job: 'init' }, '主营范围'],
   ])('%s: says 网络错误，请稍后再试 and the form stays open to type in', async (_n, route, load, placeholder) => {
     const page = await app.page({ storage: await app.session('haiyun') })
     // every try: the browser sends a GET again once by itself when its connection drops

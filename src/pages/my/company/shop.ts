@@ -3,8 +3,11 @@
 import { glData } from '@/common/gldata'
 import { asReply, numOf, textOf } from '@/common/reply'
 import { storedToken, storedUserIdParam } from '@/common/session'
+import { NETWORK_ERROR_TEXT } from '@/common/outcome'
+import type { ReplyPage } from '@/composables/useSendGuard'
 import { request, HEADER_JSON } from '@/runtime/http'
 import { devLog } from '@/runtime/log'
+import { showToast } from '@/runtime/ui'
 
 export interface ShopInfo {
   company: string
@@ -46,8 +49,12 @@ export function shopInfoOf(v: unknown): ShopInfo {
   return out
 }
 
-/** Loads the record; `onInfo` only when the reply carries `comdata`, `onComplete` always. */
-export function loadShopInfo(where: string, onInfo: (info: ShopInfo) => void, onComplete: () => void): void {
+/**
+ * Loads the record; `onInfo` only when the reply carries `comdata`, `onComplete`
+ * always. A load lost on the way says so while the page is shown: the fields
+ * are empty, not the shop, and the member hears it before saving over it.
+ */
+export function loadShopInfo(where: string, page: ReplyPage, onInfo: (info: ShopInfo) => void, onComplete: () => void): void {
   request({
     url: glData().api.gl_ajax,
     data: { action: 'companyinfo', job: 'init', userid: storedUserIdParam(), moduleid: 4, utoken: storedToken() },
@@ -56,7 +63,10 @@ export function loadShopInfo(where: string, onInfo: (info: ShopInfo) => void, on
       const r = asReply(res.data)
       if (r.comdata !== null && typeof r.comdata === 'object' && !Array.isArray(r.comdata)) onInfo(shopInfoOf(r.comdata))
     },
-    fail: (e) => devLog(where, 'shop record request failed', e.errMsg),
+    fail: (e) => {
+      devLog(where, 'shop record request failed', e.errMsg)
+      if (page.shown()) showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 })
+    },
     complete: onComplete,
   })
 }
