@@ -118,7 +118,8 @@ describe('opening a ship', () => {
     expect(cells.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
       '分类 工程船', '所在地区 浙江舟山', '建造年份 2008', '船舶编号 1', '主机 潍柴 6170ZLC', '主机马力 2×800HP', '船级社 ZC', '船旗 中国', '建造地区 浙江舟山',
     ])
-    expect(await d.locator('.content table').count()).toBe(1)
+    // the description is drawn once its sanitiser has loaded, after the first screen
+    await expect.poll(() => d.locator('.content table').count()).toBe(1)
     expect(await d.locator('.content script, .content [onerror]').count()).toBe(0)
     expect(await d.locator('.seller-block .company').textContent()).toBe('舟山海运船舶交易有限公司')
     expect(await d.getByText('1年会员商家').isVisible()).toBe(true)
@@ -170,6 +171,38 @@ describe('opening a ship', () => {
     const shows = await app.requests({ action: 'glshow' })
     expect(shows).toHaveLength(sends)
     if (sends) expect(shows[0].query.itemid).toBe('1')
+  })
+
+  it('draws the first screen first: the description and the blocks under it follow, and the page works meanwhile', async () => {
+    const page = await app.page()
+    // the sanitiser's file is held back until the first screen has been looked at
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    await page.route(/\/assets\/SafeHtml-[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url())
+      await held
+      await route.continue()
+    })
+    await openShip(page, 1)
+    await loaded(page, '2008年造 1500吨 工程船出售')
+    const d = detail(page)
+    await expect.poll(() => asked.length).toBe(1)
+    // the first screen: the first picture, the title and the data; nothing below the description yet
+    await expect.poll(() => d.locator('.carousel img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
+    expect(await d.getByText('船舶编号').isVisible()).toBe(true)
+    expect(await d.locator('.seller-block').count()).toBe(0)
+    expect(await d.getByRole('button', { name: '生成海报' }).count()).toBe(0)
+    // the footer works
+    await footer(page).getByRole('button', { name: '收藏' }).click()
+    await expect.poll(() => toast(page, '请登录后操作').isVisible()).toBe(true)
+    // where the description goes stays put when it comes: only what is under it is added
+    const before = await d.locator('.content-block .block-title').boundingBox()
+    release()
+    await expect.poll(() => d.locator('.content table').count()).toBe(1)
+    await expect.poll(() => d.locator('.seller-block .company').textContent()).toBe('舟山海运船舶交易有限公司')
+    expect(await d.locator('.content-block .block-title').boundingBox()).toEqual(before)
+    expect(await d.getByRole('button', { name: '生成海报' }).isVisible()).toBe(true)
   })
 
   it('a missing ship shows the empty page, with the footer still working', async () => {
@@ -323,11 +356,17 @@ describe('poster', () => {
     const page = await app.page()
     await openShip(page, 1)
     await loaded(page, '2008年造 1500吨 工程船出售')
+    // the poster's own pictures are fetched only when a poster is made
+    await detail(page).getByRole('button', { name: '生成海报' }).waitFor()
+    await app.settled(page)
+    const posterLogo = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/static/haibao_logo.png')).length)
+    expect(await posterLogo()).toBe(0)
     await grantAndOpenPoster(page)
     await expect.poll(() => toast(page, '长按图片保存').isVisible()).toBe(true)
     const qr = await posterQr(page)
     expect(qr.text).toBe(shipAddress(1))
     expect(qr.width).toBeGreaterThan(1000)
+    expect(await posterLogo()).toBe(1)
 
     await longPress(page)
     const actions = page.locator('.action-list .van-action-sheet__item')

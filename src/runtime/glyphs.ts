@@ -2,7 +2,23 @@
 // colour), drawn as inline SVG so that no icon font is needed on a first
 // screen. components/line-icon draws them; the navigation bar too.
 
-export type GlyphName = 'search' | 'menu' | 'eye' | 'location' | 'clock' | 'cross' | 'clear' | 'ellipsis' | 'arrow-left' | 'arrow-up' | 'arrow-down'
+export type GlyphName =
+  | 'search'
+  | 'menu'
+  | 'eye'
+  | 'location'
+  | 'clock'
+  | 'cross'
+  | 'clear'
+  | 'ellipsis'
+  | 'arrow-left'
+  | 'arrow-up'
+  | 'arrow-down'
+  | 'plus'
+  | 'chat'
+  | 'star'
+  | 'star-o'
+  | 'phone'
 
 export const GLYPHS: Record<GlyphName, string> = {
   search: 'M10.5 3a7.5 7.5 0 1 0 4.6 13.4l4.2 4.2 1.4-1.4-4.2-4.2A7.5 7.5 0 0 0 10.5 3Zm0 2a5.5 5.5 0 1 1 0 11 5.5 5.5 0 0 1 0-11Z',
@@ -16,7 +32,14 @@ export const GLYPHS: Record<GlyphName, string> = {
   'arrow-left': 'M15.4 4.4 14 3l-9 9 9 9 1.4-1.4L7.8 12l7.6-7.6Z',
   'arrow-up': 'M4.4 15.4 3 14l9-9 9 9-1.4 1.4L12 7.8l-7.6 7.6Z',
   'arrow-down': 'M4.4 8.6 3 10l9 9 9-9-1.4-1.4-7.6 7.6-7.6-7.6Z',
+  plus: 'M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7V4Z',
+  /** a speech bubble with three dots */
+  chat: 'M5 3h14a3 3 0 0 1 3 3v8a3 3 0 0 1-3 3h-8l-5 4v-4H5a3 3 0 0 1-3-3V6a3 3 0 0 1 3-3Zm0 2a1 1 0 0 0-1 1v8a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1H5Zm3 3.75a1.25 1.25 0 1 0 0 2.5 1.25 1.25 0 0 0 0-2.5Zm4 0a1.25 1.25 0 1 0 0 2.5 1.25 1.25 0 0 0 0-2.5Zm4 0a1.25 1.25 0 1 0 0 2.5 1.25 1.25 0 0 0 0-2.5Z',
+  star: 'M12 2.3l2.6 6.9 7.4.4-5.8 4.6 2 7.1-6.2-4.1-6.2 4.1 2-7.1L2 9.6l7.4-.4L12 2.3Z',
+  'star-o': 'M12 2.3l2.6 6.9 7.4.4-5.8 4.6 2 7.1-6.2-4.1-6.2 4.1 2-7.1L2 9.6l7.4-.4L12 2.3Zm0 3.6-1.7 4.6-4.9.2 3.8 3-1.3 4.7 4.1-2.7 4.1 2.7-1.3-4.7 3.8-3-4.9-.2L12 5.9Z',
+  /** a mobile phone */
+  phone: 'M8.5 2h7A2.5 2.5 0 0 1 18 4.5v15a2.5 2.5 0 0 1-2.5 2.5h-7A2.5 2.5 0 0 1 6 19.5v-15A2.5 2.5 0 0 1 8.5 2ZM8 4.5V17h8V4.5H8Zm4 14.25a1 1 0 1 0 0 2 1 1 0 0 0 0-2Z',
 }
 
 /** Glyphs drawn with the even-odd rule: the inner shape is cut out of the outer one. */
-export const CUT_OUT: ReadonlySet<GlyphName> = new Set<GlyphName>(['clear'])
+export const CUT_OUT: ReadonlySet<GlyphName> = new Set<GlyphName>(['clear', 'chat', 'star-o', 'phone'])
