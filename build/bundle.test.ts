@@ -68,6 +68,14 @@ describe('production bundle', () => {
     for (const s of sheets) expect(files.some((f) => f.fileName === s)).toBe(true)
   })
 
+  it('on a list page the start-up script fetches the app\'s own script first', () => {
+    const html = files.find((f) => f.fileName === 'index.html')?.text ?? ''
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    expect(entry).toMatch(/\.js$/)
+    const firstOf = (route: string) => new RegExp(`"${route}":\\[\\{href:[\`'"]([^\`'"]+)`).exec(html)?.[1]
+    expect(firstOf('pages/lists/lists5')).toBe(entry)
+  })
+
   it("uses nothing the project's browsers lack, but what the allowance names as checked for or added", () => {
     const data = new CompatData(lowestVersions(projectBrowsers(root)))
     const findings = files.flatMap((f) => {

@@ -41,6 +41,15 @@ export function pageFiles(bundle: Rolldown.OutputBundle, pageFile: string): Prel
   return [...[...css].map((href) => ({ href, as: 'style' as const })), ...js.map((href) => ({ href, as: 'script' as const }))]
 }
 
+/**
+ * The app's own script. A list page fetches it first: its page files only run
+ * after it, and until it has come the page draws nothing.
+ */
+export function entryFile(bundle: Rolldown.OutputBundle): PreloadFile[] {
+  const entry = Object.values(bundle).find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry)
+  return entry ? [{ href: entry.fileName, as: 'script' }] : []
+}
+
 /** The module id a list page hands its list (`:moduleid="5"` in its source), or undefined. */
 export function listModuleOf(source: string): number | undefined {
   const m = /<ListPage\b[^>]*\s:moduleid="(\d+)"/.exec(source)
@@ -90,7 +99,13 @@ export function earlyStart(root: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         const preload = Object.fromEntries(
-          bundle ? early.map((path) => [path, pageFiles(bundle, resolve(root, 'src', `${path}.vue`)).map((f) => ({ ...f, href: base + f.href }))]) : [],
+          bundle
+            ? early.map((path) => {
+                const files = pageFiles(bundle, resolve(root, 'src', `${path}.vue`))
+                const all = path.startsWith('pages/lists/') ? [...entryFile(bundle), ...files] : files
+                return [path, all.map((f) => ({ ...f, href: base + f.href }))]
+              })
+            : [],
         )
         const source = earlyScript(readFileSync(script, 'utf8'), { siteHost, privacyVersion: privacyPrompt.version, entryPath, preload, lists, listWait: listRequestWait, details })
         const code = bundle ? minifySync('early-requests.js', source, { compress: true, mangle: true }).code.trim() : source

@@ -72,13 +72,15 @@ function categoriesOf(v: unknown): Category[] {
     .map((c) => ({ catid: typeof c.catid === 'number' ? c.catid : textOf(c.catid), catname: textOf(c.catname) }))
 }
 
+/** The query of the module head, keys in the order they are sent. */
+export function listHeadParams(moduleid: number | string, keyw: string, catid: number | string): Record<string, unknown> {
+  return { action: 'modname', readtype: glData().api.gl_read, moduleid, keyw, getmaincat: 1, catid, userid: storedUserIdParam() }
+}
+
 /** The module head (`modname` on `gl_init`). Rejects when the request fails without a reply. */
 export function listHead(moduleid: number | string, keyw: string, catid: number | string): Promise<ListHead> {
-  const api = glData().api
   return http
-    .get(api.gl_init, {
-      params: { action: 'modname', readtype: api.gl_read, moduleid, keyw, getmaincat: 1, catid, userid: storedUserIdParam() },
-    })
+    .get(glData().api.gl_init, { params: listHeadParams(moduleid, keyw, catid) })
     .then((res) => {
       const r = asReply(res.data)
       const s = asReply(r.shareinfo)

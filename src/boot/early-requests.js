@@ -1,8 +1,9 @@
 // Starts the home page's two requests while the app's own script is still on
 // its way, but only when the app is about to send them itself: the first-start
 // prompt has been accepted and the address opens the home page. A list page
-// opened without a query gets its first page the same way, and a listing page
-// its module head and its listing (as the page reads its query). The replies
+// opened without a query gets its module head and its first page the same
+// way, and a listing page its module head and its listing (as the page reads
+// its query). The replies
 // wait in window.__brinmoorEarly, keyed by the full address; the app's HTTP
 // layer takes one only for an identical GET address, once. On the home route,
 // the list routes and the listing routes it also starts fetching that page's
@@ -28,8 +29,6 @@
   var LIST_WAIT = 0 /* list-wait */
   /** by listing route: its module, whether a module of 0 names nothing there, whether it opens on the listing's pictures */
   var DETAILS = {} /* detail-pages */
-  /** the rows of a list whose pictures a phone's first screen shows (three in each column) */
-  var FIRST_PICTURES = 6
 
   /** A stored value as the app's storage reads it: JSON, or absent. */
   function stored(key) {
@@ -216,29 +215,6 @@
     }, function () {})
   }
 
-  /**
-   * The pictures of the first rows of a list reply, as the ship cards show
-   * them: rows whose isthumb is 1 and whose thumb is an http(s) or
-   * app-relative address.
-   */
-  function rowPictures(text) {
-    var out = []
-    try {
-      var body = JSON.parse(text)
-      var rows = body && Array.isArray(body.data) ? body.data : []
-      for (var i = 0; i < rows.length && i < FIRST_PICTURES; i++) {
-        var row = rows[i]
-        if (!row || typeof row !== 'object' || typeof row.thumb !== 'string' || row.thumb === '') continue
-        var flag = typeof row.isthumb === 'string' ? row.isthumb.trim() : row.isthumb
-        if (flag === '' || Number(flag) !== 1) continue
-        if (/^https?:\/\//i.test(row.thumb) || /^\.?\/(?!\/)/.test(row.thumb)) out.push(row.thumb)
-      }
-    } catch {
-      // not JSON: the page shows no rows either
-    }
-    return out
-  }
-
   /** A GET of the address, its reply kept for the app under that address. */
   function send(early, url) {
     var reply = fetch(url, { method: 'GET', headers: { Accept: 'application/json' } }).then(function (res) {
@@ -270,16 +246,15 @@
         if (jobs[i] === 'appindexjd') fetchHeaderPicture(reply)
       }
     } else if (Object.prototype.hasOwnProperty.call(LISTS, route) && location.hash.split('?')[1] === undefined) {
-      // a list page opened without a query asks for page 1 of the whole module,
-      // after the same wait as the app's own list requests
+      // a list page opened without a query asks for the module head at once,
+      // and for page 1 of the whole module after the same wait as the app's
+      // own list requests
       var moduleid = LISTS[route]
+      send(early, api + 'wxapp_init.php?action=modname&readtype=readapp&moduleid=' + moduleid + '&keyw=&getmaincat=1&catid=0&userid=' + encodeURIComponent(userIdParam()))
+      // (the cards ask for their pictures themselves: until the app's script
+      // has come, the link is better spent on it)
       setTimeout(function () {
-        var reply = send(early, ajax + '?action=gllists&job=&moduleid=' + moduleid + '&pagezs=20&page=1&catid=0&orderby=&keyw=')
-        // the pictures of the first screen's cards, the largest part of it
-        reply.then(function (r) {
-          var pics = rowPictures(r.text)
-          for (var k = 0; k < pics.length; k++) fetchPicture(pics[k])
-        }, function () {})
+        send(early, ajax + '?action=gllists&job=&moduleid=' + moduleid + '&pagezs=20&page=1&catid=0&orderby=&keyw=')
       }, LIST_WAIT)
     } else if (Object.prototype.hasOwnProperty.call(DETAILS, route)) {
       // the module head, then the listing, as the page sends them when it loads

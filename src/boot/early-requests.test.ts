@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import source from './early-requests.js?raw'
 import { earlyScript } from './early-script'
 import { headerBackground, homeInitParams } from '@/api/indexinit'
-import { listsParams } from '@/api/listsitem'
+import { listHeadParams, listsParams } from '@/api/listsitem'
 import { PAGE_WAIT as LIST_WAIT } from '@/api/page-request'
 import { glData } from '@/common/gldata'
 import { detailTarget, normaliseDetail } from '@/common/detail'
@@ -193,74 +193,41 @@ describe('the header picture on the start-up screen', () => {
   })
 })
 
-describe('the first page of a list page', () => {
+describe('the module head and the first page of a list page', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  // what the list page sends for page 1 of a module opened without a query
+  // what the list page sends for its head and page 1 of a module opened without a query
+  const headUrl = (moduleid: number) => buildUrl(glData().api.gl_init, listHeadParams(moduleid, '', 0))
   const appUrl = (moduleid: number) => buildUrl(glData().api.gl_ajax, listsParams(1, moduleid, 0, '', ''))
 
   it.each([
-    ['#/pages/lists/lists5', [appUrl(5)]],
-    ['#/pages/lists/lists21', [appUrl(21)]],
+    ['#/pages/lists/lists5', [headUrl(5)], [appUrl(5)]],
+    ['#/pages/lists/lists21', [headUrl(21)], [appUrl(21)]],
     // a query may change the category, the order or the keyword: the page asks itself
-    ['#/pages/lists/lists5?catid=3', []],
-    ['#/pages/lists/lists5?', []],
-    ['#/pages/lists/lists6', []],
-  ])('at "%s" is asked for after the lists\' wait, at the address the page builds: %j', async (hash, want) => {
+    ['#/pages/lists/lists5?catid=3', [], []],
+    ['#/pages/lists/lists5?', [], []],
+    ['#/pages/lists/lists6', [], []],
+  ])('at "%s": the head %j at once, page 1 %j after the lists\' wait, at the addresses the page builds', async (hash, head, rows) => {
     history.replaceState(null, '', `/${hash}`)
     const urls = runScript()
+    expect(urls).toEqual(head)
     await vi.advanceTimersByTimeAsync(LIST_WAIT - 1)
-    expect(urls).toEqual([])
+    expect(urls).toEqual(head)
     await vi.advanceTimersByTimeAsync(1)
-    expect(urls).toEqual(want)
-    expect(Object.keys(early() ?? {})).toEqual(want)
+    expect(urls).toEqual([...head, ...rows])
+    expect(Object.keys(early() ?? {})).toEqual([...head, ...rows])
   })
-})
 
-describe('the pictures of the first screen of a list page', () => {
-  const pictures: string[] = []
-  beforeEach(() => {
-    pictures.length = 0
-    vi.useFakeTimers()
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          pictures.push(v)
-        }
-      },
-    )
+  it.each([
+    ['nothing stored', undefined],
+    ['a number', '123'],
+    ['a number as text', '" 45 "'],
+    ['a value that is not JSON', '12a'],
+  ])('with %s as wxuserid, the head carries the userid the page sends', (_name, raw) => {
+    if (raw !== undefined) localStorage.setItem('wxuserid', raw)
     history.replaceState(null, '', '/#/pages/lists/lists5')
-  })
-  afterEach(() => vi.useRealTimers())
-
-  const row = (thumb: unknown, isthumb: unknown) => ({ itemid: 1, title: 't', thumb, isthumb })
-
-  it('asks for the pictures of the first screen (six cards), and for no other', async () => {
-    const data = [
-      row('https://cdn.example.com/a.jpg', 1),
-      row('/uploads/b.jpg', '1'),
-      // a card without its picture shown
-      row('https://cdn.example.com/c.jpg', 0),
-      row('javascript:alert(1)', 1),
-      row('https://cdn.example.com/e.jpg', 1),
-      row('./uploads/f.jpg', 1),
-      // the seventh card loads its picture when it comes near the screen
-      row('https://cdn.example.com/g.jpg', 1),
-    ]
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ data })))))
-    new Function(earlyScript(source, { ...values, preload: {} }))()
-    await vi.advanceTimersByTimeAsync(LIST_WAIT)
-    expect(pictures).toEqual(['https://cdn.example.com/a.jpg', '/uploads/b.jpg', 'https://cdn.example.com/e.jpg', './uploads/f.jpg'])
-  })
-
-  it.each([['<html>'], ['{"data": "none"}'], ['{"data": [null, 3]}']])('a reply %s asks for none', async (reply) => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(reply))))
-    new Function(earlyScript(source, { ...values, preload: {} }))()
-    await vi.advanceTimersByTimeAsync(LIST_WAIT)
-    expect(pictures).toEqual([])
+    expect(runScript()).toEqual([headUrl(5)])
   })
 })
 

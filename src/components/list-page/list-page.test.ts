@@ -78,6 +78,23 @@ describe('keyword highlighting of the ship list', () => {
   })
 })
 
+describe('the pictures of the ship list', () => {
+  it('the first three cards of each column ask for theirs at once and first; the others when they come near the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} })
+    const rows = Array.from({ length: 12 }, (_, i) => ({ itemid: i + 1, title: `t${i}`, isthumb: 1, thumb: `/p${i}.jpg`, appurl: '/pages/show/index5?itemid=1' }))
+    backend(rows)
+    const w = await open(5, {})
+    const columns = w.findAll('.waterfall .column')
+    expect(columns.length).toBeGreaterThan(1)
+    for (const col of columns) {
+      const pics = col.findAll('.pic img').map((img) => [img.attributes('src') !== undefined, img.attributes('fetchpriority')])
+      expect(pics.slice(0, 3)).toEqual(Array(3).fill([true, 'high']))
+      expect(pics.slice(3).every(([src, priority]) => !src && priority === undefined)).toBe(true)
+    }
+    w.unmount()
+  })
+})
+
 describe('the search box', () => {
   it('the clear icon empties the keyword without opening the search page; the rows stay', async () => {
     backend([{ itemid: 1, title: '散货船出售' }])

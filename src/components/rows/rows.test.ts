@@ -37,6 +37,19 @@ describe('ship card', () => {
     if (shown) expect(w.find('.pic img').attributes('width')).toBeTruthy()
   })
 
+  it.each([
+    ['lazy', {}, { src: undefined, fetchpriority: undefined, elementtiming: undefined }],
+    ['eager', { eager: true }, { src: '/a.jpg', fetchpriority: undefined, elementtiming: undefined }],
+    ['eager and leading', { eager: true, leading: true }, { src: '/a.jpg', fetchpriority: 'high', elementtiming: 'first-screen' }],
+  ])('a %s picture is asked for as such', (_name, props, want) => {
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} })
+    const w = mount(ShipCard, { props: { item: { title: 't', isthumb: 1, thumb: '/a.jpg' }, ...props } })
+    const img = w.find('.pic img')
+    expect({ src: img.attributes('src'), fetchpriority: img.attributes('fetchpriority'), elementtiming: img.attributes('elementtiming') }).toEqual(want)
+    w.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('shows the VIP icon only above 0, and the footer fields', () => {
     const w = mount(ShipCard, { props: { item: { title: 't', vip: 1, vipicon: '/v.png', company: '舟山海运', adddate2: '06-12', introduce: '证书齐全' } } })
     expect(w.find('img.vip').exists()).toBe(true)
