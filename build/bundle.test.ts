@@ -89,4 +89,25 @@ describe('production bundle', () => {
     const added = (f: OutFile) => f.text.includes('Cannot convert undefined or null to object')
     expect(files.filter((f) => f.fileName.endsWith('.js') && added(f)).map((f) => /^assets\/rich-editor-[\w-]+\.js$/.test(f.fileName))).toEqual([true])
   })
+
+  it('the entry script carries no more of the kit than the first screens draw, and a list page loads none of the home page\'s own parts', () => {
+    type Chunk = { file: string; imports?: string[] }
+    const manifest = JSON.parse(files.find((f) => f.fileName === '.vite/manifest.json')?.text ?? '{}') as Record<string, Chunk>
+    const entry = manifest['index.html']
+    expect(entry.imports ?? []).toEqual([])
+    // the toasts, the popup and the native bar come in files of their own, loaded when first needed
+    const keyOf = (file: RegExp) => Object.keys(manifest).find((k) => file.test(manifest[k].file)) ?? ''
+    for (const later of [/^assets\/toast-[\w-]+\.js$/, /^assets\/popup-[\w-]+\.js$/, /^assets\/NavBar-[\w-]+\.js$/]) expect(keyOf(later)).not.toBe('')
+    const closure = (key: string, seen = new Set<string>()): Set<string> => {
+      for (const k of manifest[key]?.imports ?? []) if (!seen.has(k)) closure(k, seen.add(k))
+      return seen
+    }
+    const files_ = (key: string) => [...closure(key)].map((k) => manifest[k].file)
+    expect(files_('src/pages/index/index.vue').some((f) => /\/home-shared-/.test(f))).toBe(true)
+    for (const list of ['src/pages/lists/lists5.vue', 'src/pages/lists/lists6.vue', 'src/pages/lists/lists21.vue']) {
+      expect(files_(list).filter((f) => /\/home-shared-/.test(f))).toEqual([])
+    }
+    // nor does the kit's popup, which any page may open
+    expect(files_(keyOf(/^assets\/popup-[\w-]+\.js$/)).filter((f) => /\/home-shared-/.test(f))).toEqual([])
+  })
 })

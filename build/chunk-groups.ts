@@ -2,11 +2,18 @@
 // graph instead of lists of file names. Left to itself the bundler makes one
 // small chunk per set of pages sharing a module, so the home page needed some
 // sixteen script files and nine style files, each a round trip on a slow
-// network. Two groups take their place:
+// network. Three groups take their place:
 //
-// - "shared": every module that the entry page (the home page) shares with any
-//   other page. The entry page then needs its own chunk plus this one, and any
-//   page opened after it finds most of its parts already loaded.
+// - "shared": every module that the entry page (the home page) shares with a
+//   list page (pages/lists/*): what both first screens need. The home page then
+//   needs its own chunk plus this one and the next, a list page this one and
+//   its own group, and any page opened after them finds most of its parts
+//   already loaded.
+// - "home-shared": every module that the home page shares with other pages
+//   but with no list page (the swipe, the rows of its other tabs), so that a
+//   list page never loads them. The UI kit's own plumbing (its composables
+//   and utilities) is left out: the kit's popups and sheets, which any page
+//   may open, need it too, and would otherwise bring the home page's parts.
 // - "lists": every module that only list pages (pages/lists/*) need: the list
 //   page itself, the filter bar and their Vant parts. A module that another
 //   page needs too is left to the bundler, so that page never loads the group.
@@ -25,11 +32,17 @@ interface GraphInfo {
 type GetInfo = (id: string) => GraphInfo | null
 
 export const GROUP_SHARED = 'shared'
+export const GROUP_HOME_SHARED = 'home-shared'
 export const GROUP_LISTS = 'lists'
 
 /** The source file of each route, e.g. /repo/src/pages/index/index.vue. */
 export function pageFiles(root: string): Map<string, string> {
   return new Map(routes.map((r) => [resolve(root, 'src', `${r.path}.vue`), r.path]))
+}
+
+/** The UI kit's composables and utilities, which its components share. */
+function isKitPlumbing(id: string): boolean {
+  return /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/.test(id)
 }
 
 function isListRoute(path: string): boolean {
@@ -83,7 +96,11 @@ export function groupOf(root: string): (id: string, getInfo: GetInfo) => string 
     if (pages.has(file) && !id.includes('?')) return null
     const r = reach(id, getInfo)
     if (r === 'entry' || r.size === 0) return null
-    if (home && r.has(home)) return r.size > 1 ? GROUP_SHARED : null
+    if (home && r.has(home)) {
+      if (r.size === 1) return null
+      if ([...r].some((f) => isListRoute(pages.get(f) ?? ''))) return GROUP_SHARED
+      return isKitPlumbing(file) ? null : GROUP_HOME_SHARED
+    }
     // only what list pages alone need: a module another page needs too would
     // make that page load the whole group
     return [...r].every((f) => isListRoute(pages.get(f) ?? '')) ? GROUP_LISTS : null

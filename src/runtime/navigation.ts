@@ -38,6 +38,31 @@ export function setPageLoader(fn: PageLoader): void {
   loader = fn
 }
 
+// The native bar of the pages that have one comes with the first of them:
+// the first screen (home, lists) draws its own.
+let nativeBarKit: Component | undefined
+let nativeBarLoad: Promise<Component> | undefined
+
+/** The native bar, once a page that has one has been loaded. */
+export function nativeBar(): Component | undefined {
+  return nativeBarKit
+}
+
+function loadNativeBar(): Promise<Component> {
+  if (!nativeBarLoad) {
+    nativeBarLoad = import('./NavBar.vue').then((m) => (nativeBarKit = m.default))
+    // a failed load (a lost connection) is tried again with the next page
+    nativeBarLoad.catch(() => (nativeBarLoad = undefined))
+  }
+  return nativeBarLoad
+}
+
+/** A route's page component, and the native bar with it when the route has one. */
+async function loadPage(route: RouteRecord): Promise<Component | undefined> {
+  const [component] = await Promise.all([loader(route.path), route.bar === 'native' ? loadNativeBar() : undefined])
+  return component
+}
+
 /**
  * The route of a page being opened whose files are still on their way: the
  * page stack draws its frame (bar and placeholder) at once, so a tap answers
@@ -83,7 +108,7 @@ export function cancelPending(): void {
 export function preloadPage(url: string, after = 0): void {
   const route = findRoute(parseUrl(url).path)
   if (!route || route.tabIndex !== undefined) return
-  const load = () => void loader(route.path).catch(() => undefined)
+  const load = () => void loadPage(route).catch(() => undefined)
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   setTimeout(() => (idle ? idle(load, { timeout: 2000 }) : load()), after)
 }
@@ -147,7 +172,7 @@ export const PAGE_LOAD_FAILED_TEXT = LOAD_FAILED_TEXT
 async function makeEntry(parsed: ParsedUrl, route: RouteRecord, key?: string): Promise<PageEntry | undefined> {
   let component: Component | undefined
   try {
-    component = await loader(route.path)
+    component = await loadPage(route)
   } catch (e) {
     devLog('runtime/navigation.ts', 'page file failed to load', route.path, e instanceof Error ? e.message : '')
     showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none', duration: 2000 })
