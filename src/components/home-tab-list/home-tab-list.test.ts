@@ -117,3 +117,29 @@ describe('first load', () => {
     expect(sent('appindex2024')).toHaveLength(1)
   })
 })
+
+describe('drawing in steps', () => {
+  it('asks for the rows at mount, draws the blocks a frame later and the rows\' list a task after them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    // past the freshness of the blocks replies the tests above left behind
+    vi.setSystemTime(Date.now() + 10 * BLOCKS_FRESH_MS)
+    const w = mount(HomeTabList, { props: { i: 1, index: 1, tabs: homeTabs, height: '600px' } })
+    await flushPromises()
+    // the first task: no blocks and no rows' list yet, the list kept out of sight until they come
+    expect(w.classes()).toContain('drawing')
+    expect(w.find('.boxes').exists()).toBe(false)
+    expect(w.find('.waterfall').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(17)
+    expect(w.find('.boxes').exists()).toBe(true)
+    expect(w.classes()).not.toContain('drawing')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.find('.waterfall').exists()).toBe(true)
+    // the first page leaves after the list's own wait, as it did when everything was drawn at once
+    await vi.advanceTimersByTimeAsync(130)
+    expect(sent('newindex')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(30)
+    expect(sent('newindex')).toHaveLength(1)
+    expect(sent('newindex')[0].get('moduleid')).toBe('5')
+    expect(sent('appindex2024')).toHaveLength(1)
+  })
+})
