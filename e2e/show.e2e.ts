@@ -533,6 +533,8 @@ describe('header', () => {
     expect(sizes.space).toBeCloseTo(sizes.header, 1)
     expect(sizes.firstTop).toBeCloseTo(sizes.header, 1)
     expect(await detail(page).locator('.detail-header.scrolled').count()).toBe(0)
+    // the blocks under the description follow the first screen: the page is long enough to scroll once they are drawn
+    await detail(page).locator('.seller-block').waitFor()
     await detail(page).evaluate((el) => el.scrollTo(0, 400))
     await expect.poll(() => detail(page).locator('.detail-header.scrolled').count()).toBe(1)
   })
