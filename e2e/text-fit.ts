@@ -19,6 +19,7 @@ export async function doubleText(page: Page): Promise<void> {
  * overlaps another run; and any sideways scroll of the page. Text under a bar
  * fixed to the bottom of the screen is passed over (it scrolls out from under
  * it); with `atEnd` (the page scrolled to its end) the bars at the top are.
+ * In a row that scrolls sideways only what its box shows now is looked at.
  */
 export function textFaults(page: Page, atEnd = false): Promise<string[]> {
   return page.evaluate((atEnd) => {
@@ -107,6 +108,12 @@ export function textFaults(page: Page, atEnd = false): Promise<string[]> {
         else why = 'hidden'
       }
       if (why === 'hidden') continue
+      // a row that scrolls sideways shows only what is in its box now; the rest scrolls into view
+      if (run.xScroller) {
+        const b = run.xScroller.getBoundingClientRect()
+        if (em.right <= b.left + 1 || em.left >= b.right - 1) continue
+        Object.assign(vis, { left: Math.max(vis.left, b.left), right: Math.min(vis.right, b.right) })
+      }
       run.em = vis
       // spills: the run leaves the nearest box drawn around it (a button, a pill, a badge)
       if (!why) {
