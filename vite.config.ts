@@ -108,5 +108,8 @@ export default defineConfig({
     cssTarget: buildTargets(projectBrowsers(root)),
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // the preload helper falls back to rel=preload where modulepreload is
+    // missing (Safari before 17), so the polyfill would only repeat its work
+    modulePreload: { polyfill: false },
   },
 })

@@ -20,7 +20,8 @@ if (import.meta.env.VITE_SIMULATE_PROVIDERS === '1' && import.meta.env.MODE !== 
 }
 
 // The page stack opens each route's page from pages/, loaded when first opened.
-const pageModules = import.meta.glob('./pages/**/*.vue')
+// (the parts a page is made of, in its folders, are no routes: left out of the table)
+const pageModules = import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/**/forms/**', '!./pages/index/hot-ranking.vue', '!./pages/my/module/publish-description.vue'])
 setPageLoader(async (path) => {
   const load = pageModules[`./pages/${path.replace(/^pages\//, '')}.vue`]
   if (!load) return undefined
