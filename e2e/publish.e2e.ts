@@ -268,7 +268,8 @@ describe('ship publish form', () => {
     expect(await form.getByRole('button', { name: 'Ai生成' }).count()).toBe(0)
     await form.getByText('类型').click()
     const items = form.locator('.van-picker').filter({ visible: true }).locator('.van-picker-column__item')
-    expect(await items.allTextContents()).toEqual(['供应', '提供服务', '供应二手', '提供加工', '提供合作', '库存'])
+    // the picker's popup may still be on its way
+    await poll(() => items.allTextContents()).toEqual(['供应', '提供服务', '供应二手', '提供加工', '提供合作', '库存'])
   })
 
   it('sends nobody to the form without a login', async () => {
@@ -304,7 +305,7 @@ describe('wanted-ship publish form', () => {
     await poll(() => form.locator('.van-field').first().locator('input').inputValue()).toBe('求购')
     await form.getByText('类型').click()
     const picker = form.locator('.van-picker').filter({ visible: true })
-    expect(await picker.locator('.van-picker-column__item').allTextContents()).toEqual(['求购', '求租', '求购二手'])
+    await poll(() => picker.locator('.van-picker-column__item').allTextContents()).toEqual(['求购', '求租', '求购二手'])
     await picker.getByText('求租', { exact: true }).click()
     await picker.getByRole('button', { name: '确认' }).click()
     await poll(() => form.locator('.van-field').first().locator('input').inputValue()).toBe('求租')

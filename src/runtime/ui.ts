@@ -87,8 +87,8 @@ function plainToast(message: string, duration: number): void {
 
 /**
  * Loads the toasts, the dialog and the popup once `after` ms have passed and
- * the browser is idle, so that the first one shows at once, and shows even
- * when the connection is lost later.
+ * the browser is idle, or at the first touch, so that the first one shows at
+ * once, and shows even when the connection is lost later.
  */
 export function preloadUi(after = 0): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
@@ -98,6 +98,8 @@ export function preloadUi(after = 0): void {
     void loadPopup().catch(() => undefined)
   }
   setTimeout(() => (idle ? idle(load, { timeout: 2000 }) : load()), after)
+  // a touch before then: the tap it begins may open one
+  addEventListener('pointerdown', load, { once: true, capture: true, passive: true })
 }
 
 export interface ToastOptions {
