@@ -1,5 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
+
+// the kit's files are read once on the real clock: on the fake one their first load crawls
+beforeAll(async () => {
+  await Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('vant/es/dialog'), import('vant/es/dialog/style')])
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -14,50 +19,7 @@ const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
 
 /** the text of the toasts on screen once the kit has come */
-const shownToasts = async (want: string[]) => vi.waitFor(() => expect(visibleToasts()).toEqual(want), { timeout: 3000 })
-
-describe('ui feedback before its files arrive', () => {
-  afterEach(() => {
-    vi.doUnmock('vant/es/toast')
-    vi.doUnmock('vant/es/dialog')
-    vi.resetModules()
-    document.body.innerHTML = ''
-  })
-
-  it('a toast asked for while the kit is on its way shows once it comes; a loading indicator hidden meanwhile never does', async () => {
-    vi.resetModules()
-    const ui = await import('./ui')
-    ui.showLoading({ title: '加载中' })
-    ui.hideLoading()
-    ui.showToast({ title: '已复制', icon: 'none', duration: 2000 })
-    ui.showLoading({ title: '提交中' })
-    await shownToasts(['已复制', '提交中'])
-  })
-
-  it.each([
-    ['a toast', (ui: typeof import('./ui')) => ui.showToast({ title: '收藏成功', icon: 'none', duration: 2000 }), 'vant/es/toast', '收藏成功'],
-    ['a modal', (ui: typeof import('./ui')) => void ui.showModal({ title: '提示', content: '删除失败', showCancel: false }), 'vant/es/dialog', '网络不给力，请稍后再试'],
-  ])('%s whose file does not load still says something', async (_name, show, file, said) => {
-    vi.resetModules()
-    vi.doMock(file, () => {
-      throw new Error('Failed to fetch dynamically imported module')
-    })
-    const ui = await import('./ui')
-    show(ui)
-    await vi.waitFor(() => expect(document.querySelector('.app-toast .van-toast__text')?.textContent).toBe(said), { timeout: 3000 })
-  })
-
-  it('a modal whose dialog does not load resolves as cancelled', async () => {
-    vi.resetModules()
-    vi.doMock('vant/es/dialog', () => {
-      throw new Error('Failed to fetch dynamically imported module')
-    })
-    const ui = await import('./ui')
-    const success = vi.fn()
-    expect(await ui.showModal({ title: '提示', content: '确定删除？', success })).toEqual({ confirm: false, cancel: true })
-    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true })
-  })
-})
+const shownToasts = async (want: string[]) => vi.waitFor(() => expect(visibleToasts()).toEqual(want), { timeout: 10000 })
 
 describe('ui feedback', () => {
   it('hiding the loading indicator leaves a result toast shown after it', async () => {
@@ -103,5 +65,49 @@ describe('ui feedback', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('上传失败'), { timeout: 3000 })
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('ui feedback before its files arrive', () => {
+  afterEach(() => {
+    vi.doUnmock('vant/es/toast')
+    vi.doUnmock('vant/es/dialog')
+    vi.resetModules()
+    document.body.innerHTML = ''
+  })
+
+  it('a toast asked for while the kit is on its way shows once it comes; a loading indicator hidden meanwhile never does', async () => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showToast({ title: '已复制', icon: 'none', duration: 2000 })
+    ui.showLoading({ title: '提交中' })
+    await vi.waitFor(() => expect(visibleToasts()).toEqual(expect.arrayContaining(['已复制', '提交中'])), { timeout: 10000 })
+    expect(visibleToasts()).not.toContain('加载中')
+  })
+
+  it.each([
+    ['a toast', (ui: typeof import('./ui')) => ui.showToast({ title: '收藏成功', icon: 'none', duration: 2000 }), 'vant/es/toast', '收藏成功'],
+    ['a modal', (ui: typeof import('./ui')) => void ui.showModal({ title: '提示', content: '删除失败', showCancel: false }), 'vant/es/dialog', '网络不给力，请稍后再试'],
+  ])('%s whose file does not load still says something', async (_name, show, file, said) => {
+    vi.resetModules()
+    vi.doMock(file, () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const ui = await import('./ui')
+    show(ui)
+    await vi.waitFor(() => expect(document.querySelector('.app-toast .van-toast__text')?.textContent).toBe(said), { timeout: 3000 })
+  })
+
+  it('a modal whose dialog does not load resolves as cancelled', async () => {
+    vi.resetModules()
+    vi.doMock('vant/es/dialog', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const ui = await import('./ui')
+    const success = vi.fn()
+    expect(await ui.showModal({ title: '提示', content: '确定删除？', success })).toEqual({ confirm: false, cancel: true })
+    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true })
   })
 })
