@@ -119,23 +119,27 @@ describe('first load', () => {
 })
 
 describe('drawing in steps', () => {
-  it('asks for the rows at mount, draws the blocks a frame later and the rows\' list a task after them', async () => {
+  it('asks for the blocks and the rows as it mounts, and draws the list after the first frame, its blocks and its rows\' list each a task later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     // past the freshness of the blocks replies the tests above left behind
     vi.setSystemTime(Date.now() + 10 * BLOCKS_FRESH_MS)
     const w = mount(HomeTabList, { props: { i: 1, index: 1, tabs: homeTabs, height: '600px' } })
     await flushPromises()
-    // the first task: no blocks and no rows' list yet, the list kept out of sight until they come
+    // the first task draws none of the list; the blocks' request has left all the same
+    expect(w.find('.paged-list').exists()).toBe(false)
+    expect(sent('appindex2024')).toHaveLength(1)
+    // once the frame is out: the list, out of sight until its blocks come a task later, then the rows' list
+    await vi.advanceTimersByTimeAsync(17)
     expect(w.classes()).toContain('drawing')
     expect(w.find('.boxes').exists()).toBe(false)
-    expect(w.find('.waterfall').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(17)
+    await vi.advanceTimersByTimeAsync(1)
     expect(w.find('.boxes').exists()).toBe(true)
     expect(w.classes()).not.toContain('drawing')
+    expect(w.find('.waterfall').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(w.find('.waterfall').exists()).toBe(true)
     // the first page leaves after the list's own wait, as it did when everything was drawn at once
-    await vi.advanceTimersByTimeAsync(130)
+    await vi.advanceTimersByTimeAsync(120)
     expect(sent('newindex')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(30)
     expect(sent('newindex')).toHaveLength(1)
