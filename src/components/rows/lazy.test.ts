@@ -7,7 +7,13 @@ let watched: Element[] = []
 /** PerformanceObserver callbacks, as the browser would call them */
 let paintCallbacks: ((list: { getEntries(): unknown[] }) => void)[] = []
 
+/** the last observer's callback */
+let intersect: ((entries: { target: Element; isIntersecting: boolean }[], obs: FakeIntersectionObserver) => void) | undefined
+
 class FakeIntersectionObserver {
+  constructor(cb: typeof intersect) {
+    intersect = cb
+  }
   observe(el: Element) {
     watched.push(el)
   }
@@ -33,9 +39,9 @@ async function load(paintReports: boolean) {
   return import('./lazy')
 }
 
-function call(d: Directive<HTMLImageElement>, hook: 'mounted' | 'beforeUnmount', el: HTMLImageElement, value?: unknown) {
+function call(d: Directive<HTMLImageElement>, hook: 'mounted' | 'updated' | 'beforeUnmount', el: HTMLImageElement, value?: unknown, oldValue?: unknown) {
   const fn = (d as ObjectDirective<HTMLImageElement>)[hook] as (el: HTMLImageElement, b: DirectiveBinding) => void
-  fn(el, { value, oldValue: undefined } as DirectiveBinding)
+  fn(el, { value, oldValue } as DirectiveBinding)
 }
 
 /** an <img> as a card draws it; `complete` as the browser would say */
@@ -52,6 +58,7 @@ function img(opts: { complete?: boolean; natural?: number; timed?: boolean } = {
 const frames = () => vi.advanceTimersByTimeAsync(40)
 
 beforeEach(() => {
+  intersect = undefined
   watched = []
   paintCallbacks = []
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
@@ -70,6 +77,24 @@ describe('lazy pictures', () => {
     call(vLazySrc, 'mounted', a, '/a.jpg')
     expect(watched).toEqual([a])
     expect(a.getAttribute('src')).toBeNull()
+  })
+
+  it('get their address when they come near the screen, and not an address cleared before that', async () => {
+    const { vLazySrc } = await load(false)
+    const a = img()
+    const b = img()
+    call(vLazySrc, 'mounted', a, '/a.jpg')
+    call(vLazySrc, 'mounted', b, '/b.jpg')
+    call(vLazySrc, 'updated', b, '', '/b.jpg')
+    intersect?.(
+      [
+        { target: a, isIntersecting: true },
+        { target: b, isIntersecting: true },
+      ],
+      new FakeIntersectionObserver(intersect),
+    )
+    expect(a.getAttribute('src')).toBe('/a.jpg')
+    expect(b.getAttribute('src')).toBeNull()
   })
 
   it.each([
