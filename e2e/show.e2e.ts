@@ -205,6 +205,19 @@ describe('opening a ship', () => {
     expect(await d.getByRole('button', { name: '生成海报' }).isVisible()).toBe(true)
   })
 
+  it('a carousel picture that does not load leaves a plain frame, and the rest of the page still comes', async () => {
+    const page = await app.page()
+    await page.route(/\/uploads\/ship\/dredger-1\.jpg$/, (route) => route.abort())
+    await openShip(page, 1)
+    await loaded(page, '2008年造 1500吨 工程船出售')
+    const d = detail(page)
+    await expect.poll(() => d.locator('.seller-block .company').textContent()).toBe('舟山海运船舶交易有限公司')
+    // no broken picture: the failed one is taken out of its frame, the others are drawn
+    expect(await d.locator('.carousel img[src$="/dredger-1.jpg"]').count()).toBe(0)
+    expect(await d.locator('.carousel .pic').count()).toBe(3)
+    expect(await d.locator('.carousel img').count()).toBe(2)
+  })
+
   it('a missing ship shows the empty page, with the footer still working', async () => {
     const page = await app.page()
     await openShip(page, 999)
