@@ -35,6 +35,8 @@ export interface LighthouseFigures {
   tbtMs: number
   cls: number
   siMs: number
+  /** the longest main-thread task of the load (the page's mount among them), ms */
+  longestTaskMs: number
   /** audits that came back as errors (none expected) */
   errors: string[]
 }
@@ -116,6 +118,7 @@ export async function lighthouseRuns(
           tbtMs: a['total-blocking-time']?.numericValue ?? NaN,
           cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
           siMs: a['speed-index']?.numericValue ?? NaN,
+          longestTaskMs: Math.max(0, ...(((a['long-tasks']?.details as { items?: { duration?: number }[] } | undefined)?.items ?? []).map((t) => t.duration ?? 0))),
           errors: Object.entries(a)
             .filter(([, v]) => v.scoreDisplayMode === 'error')
             .map(([k]) => k),
@@ -135,7 +138,7 @@ export async function lighthouseRuns(
   }
   const out: Record<string, LighthouseFigures> = {}
   for (const [name, list] of results) {
-    const pick = (k: 'score' | 'lcpMs' | 'fcpMs' | 'tbtMs' | 'cls' | 'siMs') => median(list.map((r) => r[k]))
+    const pick = (k: 'score' | 'lcpMs' | 'fcpMs' | 'tbtMs' | 'cls' | 'siMs' | 'longestTaskMs') => median(list.map((r) => r[k]))
     out[name] = {
       score: pick('score'),
       lcpMs: Math.round(pick('lcpMs')),
@@ -143,6 +146,7 @@ export async function lighthouseRuns(
       tbtMs: Math.round(pick('tbtMs')),
       cls: Number(pick('cls').toFixed(3)),
       siMs: Math.round(pick('siMs')),
+      longestTaskMs: Math.round(pick('longestTaskMs')),
       errors: [...new Set(list.flatMap((r) => r.errors))],
     }
   }
@@ -159,7 +163,7 @@ export function printFigures(name: string, m: LighthouseFigures, goals = true): 
   console.log(`    LCP ${(m.lcpMs / 1000).toFixed(2)} s${g(m.lcpMs <= GOALS.lcp, `<= ${GOALS.lcp / 1000} s`)}`)
   console.log(`    TBT ${m.tbtMs} ms${g(m.tbtMs <= GOALS.tbt, `<= ${GOALS.tbt} ms`)}`)
   console.log(`    CLS ${m.cls.toFixed(3)}${g(m.cls <= GOALS.cls, `<= ${GOALS.cls}`)}`)
-  console.log(`    FCP ${(m.fcpMs / 1000).toFixed(2)} s, Speed Index ${(m.siMs / 1000).toFixed(2)} s`)
+  console.log(`    FCP ${(m.fcpMs / 1000).toFixed(2)} s, Speed Index ${(m.siMs / 1000).toFixed(2)} s, longest task ${m.longestTaskMs} ms`)
   if (m.errors.length) console.log(`    audits with errors: ${m.errors.join(', ')}`)
 }
 

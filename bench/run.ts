@@ -57,6 +57,7 @@ printFigures('home page', th.home)
 printFigures('floor page', th.floor, false)
 const thLcp = ratio(th.home.lcpMs, th.floor.lcpMs)
 console.log(`  ours / floor: home LCP ${thLcp}× (aim <= 2×)  ${mark(thLcp <= 2 && th.home.score >= 95)}`)
+console.log(`  home's longest task ${th.home.longestTaskMs} ms (goal <= 100 ms: the mount draws no more in one task)  ${mark(th.home.longestTaskMs <= 100)}`)
 
 console.log('')
 console.log(`Paging a ship list to ${ROWS} rows at 4× CPU`)
@@ -88,7 +89,7 @@ if (json) {
       rows500: { longTasks: rows.longTasks, longestMs: rows.longestMs, domNodes: rows.domNodes, pace: rows.pace, earlyPageTaskMs: rows.earlyPageTaskMs, latePageTaskMs: rows.latePageTaskMs },
       detail: figures(detail),
       fetched: { home: sizes(fetched.home), list: sizes(fetched.list), detail: sizes(fetched.detail) },
-      throttled: { home: { ...figures(th.home), siMs: th.home.siMs }, floor: { ...figures(th.floor), siMs: th.floor.siMs } },
+      throttled: { home: { ...figures(th.home), siMs: th.home.siMs, longestTaskMs: th.home.longestTaskMs }, floor: { ...figures(th.floor), siMs: th.floor.siMs } },
       tap,
       rows500finger: { longTasks: finger.longTasks, longestMs: finger.longestMs, domNodes: finger.domNodes, pace: finger.pace },
       a11y: { home: a11y.home?.score, list: a11y.list?.score, detail: a11y.detail?.score, my: a11y.my?.score, publish: a11y.publish?.score },
