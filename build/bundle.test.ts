@@ -95,9 +95,11 @@ describe('production bundle', () => {
     const manifest = JSON.parse(files.find((f) => f.fileName === '.vite/manifest.json')?.text ?? '{}') as Record<string, Chunk>
     const entry = manifest['index.html']
     expect(entry.imports ?? []).toEqual([])
-    // the toasts, the popup and the native bar come in files of their own, loaded when first needed
+    // the toasts, the popup and the native bar (with the list and detail pages' shared parts) come in
+    // files of their own, loaded when first needed
     const keyOf = (file: RegExp) => Object.keys(manifest).find((k) => file.test(manifest[k].file)) ?? ''
-    for (const later of [/^assets\/toast-[\w-]+\.js$/, /^assets\/popup-[\w-]+\.js$/, /^assets\/NavBar-[\w-]+\.js$/]) expect(keyOf(later)).not.toBe('')
+    const later = (entry as Chunk & { dynamicImports?: string[] }).dynamicImports ?? []
+    for (const file of [/^assets\/toast-[\w-]+\.js$/, /^assets\/popup-[\w-]+\.js$/, /^assets\/browse-[\w-]+\.js$/]) expect(later).toContain(keyOf(file))
     const closure = (key: string, seen = new Set<string>()): Set<string> => {
       for (const k of manifest[key]?.imports ?? []) if (!seen.has(k)) closure(k, seen.add(k))
       return seen

@@ -14,6 +14,10 @@
 //   list page never loads them. The UI kit's own plumbing (its composables
 //   and utilities) is left out: the kit's popups and sheets, which any page
 //   may open, need it too, and would otherwise bring the home page's parts.
+// - "browse": every other module that a list page and a detail page
+//   (pages/show/*) both need: the bar, the kit's icon and their plumbing. One
+//   file instead of one per part, on the two first screens a shared link
+//   opens besides the home page.
 // - "lists": every module that only list pages (pages/lists/*) need: the list
 //   page itself, the filter bar and their Vant parts. A module that another
 //   page needs too is left to the bundler, so that page never loads the group.
@@ -33,6 +37,7 @@ type GetInfo = (id: string) => GraphInfo | null
 
 export const GROUP_SHARED = 'shared'
 export const GROUP_HOME_SHARED = 'home-shared'
+export const GROUP_BROWSE = 'browse'
 export const GROUP_LISTS = 'lists'
 
 /** The source file of each route, e.g. /repo/src/pages/index/index.vue. */
@@ -47,6 +52,10 @@ function isKitPlumbing(id: string): boolean {
 
 function isListRoute(path: string): boolean {
   return path.startsWith('pages/lists/')
+}
+
+function isDetailRoute(path: string): boolean {
+  return path.startsWith('pages/show/')
 }
 
 /**
@@ -103,7 +112,9 @@ export function groupOf(root: string): (id: string, getInfo: GetInfo) => string 
     }
     // only what list pages alone need: a module another page needs too would
     // make that page load the whole group
-    return [...r].every((f) => isListRoute(pages.get(f) ?? '')) ? GROUP_LISTS : null
+    const routesOf = [...r].map((f) => pages.get(f) ?? '')
+    if (routesOf.every(isListRoute)) return GROUP_LISTS
+    return routesOf.some(isListRoute) && routesOf.some(isDetailRoute) ? GROUP_BROWSE : null
   }
 }
 

@@ -49,5 +49,6 @@ if (base.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(b
 // the start-up screen stays until the app's style sheet is in
 void applyAppStyles().then(() => app.mount('#app'))
 
-// the toasts, dialogs and popups come after the first screen, before the first tap needs them
-preloadUi(3000)
+// the toasts, dialogs and popups come well after the first screen and its
+// first taps' pages (a popup or a toast asked for before then loads at once)
+preloadUi(8000)

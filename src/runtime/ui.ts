@@ -87,8 +87,9 @@ function plainToast(message: string, duration: number): void {
 
 /**
  * Loads the toasts, the dialog and the popup once `after` ms have passed and
- * the browser is idle, or at the first touch, so that the first one shows at
- * once, and shows even when the connection is lost later.
+ * the browser is idle, so that the first one shows at once, and shows even
+ * when the connection is lost later. (Not at a first touch: on a slow link
+ * they would take the bandwidth from the page the tap opens.)
  */
 export function preloadUi(after = 0): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
@@ -98,8 +99,6 @@ export function preloadUi(after = 0): void {
     void loadPopup().catch(() => undefined)
   }
   setTimeout(() => (idle ? idle(load, { timeout: 2000 }) : load()), after)
-  // a touch before then: the tap it begins may open one
-  addEventListener('pointerdown', load, { once: true, capture: true, passive: true })
 }
 
 export interface ToastOptions {
