@@ -90,26 +90,21 @@ describe('production bundle', () => {
     expect(files.filter((f) => f.fileName.endsWith('.js') && added(f)).map((f) => /^assets\/rich-editor-[\w-]+\.js$/.test(f.fileName))).toEqual([true])
   })
 
-  it('the entry script carries no more of the kit than the first screens draw, and a list page loads none of the home page\'s own parts', () => {
-    type Chunk = { file: string; imports?: string[] }
+  it('the entry script carries no more of the kit than the first screens draw', () => {
+    type Chunk = { file: string; imports?: string[]; dynamicImports?: string[] }
     const manifest = JSON.parse(files.find((f) => f.fileName === '.vite/manifest.json')?.text ?? '{}') as Record<string, Chunk>
     const entry = manifest['index.html']
     expect(entry.imports ?? []).toEqual([])
     // the toasts, the popup and the native bar (with the list and detail pages' shared parts) come in
     // files of their own, loaded when first needed
     const keyOf = (file: RegExp) => Object.keys(manifest).find((k) => file.test(manifest[k].file)) ?? ''
-    const later = (entry as Chunk & { dynamicImports?: string[] }).dynamicImports ?? []
-    for (const file of [/^assets\/toast-[\w-]+\.js$/, /^assets\/popup-[\w-]+\.js$/, /^assets\/browse-[\w-]+\.js$/]) expect(later).toContain(keyOf(file))
+    for (const file of [/^assets\/toast-[\w-]{8}\.js$/, /^assets\/popup-[\w-]{8}\.js$/, /^assets\/browse-[\w-]{8}\.js$/]) expect(entry.dynamicImports ?? []).toContain(keyOf(file))
+    // nor does the list pages' group come with a popup
     const closure = (key: string, seen = new Set<string>()): Set<string> => {
       for (const k of manifest[key]?.imports ?? []) if (!seen.has(k)) closure(k, seen.add(k))
       return seen
     }
-    const files_ = (key: string) => [...closure(key)].map((k) => manifest[k].file)
-    expect(files_('src/pages/index/index.vue').some((f) => /\/home-shared-/.test(f))).toBe(true)
-    for (const list of ['src/pages/lists/lists5.vue', 'src/pages/lists/lists6.vue', 'src/pages/lists/lists21.vue']) {
-      expect(files_(list).filter((f) => /\/home-shared-/.test(f))).toEqual([])
-    }
-    // nor does the kit's popup, which any page may open
-    expect(files_(keyOf(/^assets\/popup-[\w-]+\.js$/)).filter((f) => /\/home-shared-/.test(f))).toEqual([])
+    const popupNeeds = [...closure(keyOf(/^assets\/popup-[\w-]{8}\.js$/))].map((k) => manifest[k].file)
+    expect(popupNeeds.filter((f) => /\/lists-/.test(f))).toEqual([])
   })
 })

@@ -4,16 +4,12 @@
 // sixteen script files and nine style files, each a round trip on a slow
 // network. Three groups take their place:
 //
-// - "shared": every module that the entry page (the home page) shares with a
-//   list page (pages/lists/*): what both first screens need. The home page then
-//   needs its own chunk plus this one and the next, a list page this one and
-//   its own group, and any page opened after them finds most of its parts
-//   already loaded.
-// - "home-shared": every module that the home page shares with other pages
-//   but with no list page (the swipe, the rows of its other tabs), so that a
-//   list page never loads them. The UI kit's own plumbing (its composables
-//   and utilities) is left out: the kit's popups and sheets, which any page
-//   may open, need it too, and would otherwise bring the home page's parts.
+// - "shared": every module that the entry page (the home page) shares with any
+//   other page. The entry page then needs its own chunk plus this one, and any
+//   page opened after it finds most of its parts already loaded. The UI kit's
+//   own plumbing (its composables and utilities) that no list page needs is
+//   left out: the kit's popups and sheets, which any page may open, need it
+//   too, and would otherwise bring the whole group.
 // - "browse": every other module that a list page and a detail page
 //   (pages/show/*) both need: the bar, the kit's icon and their plumbing. One
 //   file instead of one per part, on the two first screens a shared link
@@ -36,7 +32,6 @@ interface GraphInfo {
 type GetInfo = (id: string) => GraphInfo | null
 
 export const GROUP_SHARED = 'shared'
-export const GROUP_HOME_SHARED = 'home-shared'
 export const GROUP_BROWSE = 'browse'
 export const GROUP_LISTS = 'lists'
 
@@ -107,8 +102,7 @@ export function groupOf(root: string): (id: string, getInfo: GetInfo) => string 
     if (r === 'entry' || r.size === 0) return null
     if (home && r.has(home)) {
       if (r.size === 1) return null
-      if ([...r].some((f) => isListRoute(pages.get(f) ?? ''))) return GROUP_SHARED
-      return isKitPlumbing(file) ? null : GROUP_HOME_SHARED
+      return isKitPlumbing(file) && ![...r].some((f) => isListRoute(pages.get(f) ?? '')) ? null : GROUP_SHARED
     }
     // only what list pages alone need: a module another page needs too would
     // make that page load the whole group
