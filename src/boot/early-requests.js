@@ -231,8 +231,16 @@
   try {
     if (stored('__privacy_agreed') !== PRIVACY_VERSION) return
     var route = currentRoute()
+    // the page's requests leave first (their replies name the first screen's
+    // pictures), its files right after them
+    if (typeof fetch === 'function') sendEarly(route)
     if (Object.prototype.hasOwnProperty.call(PRELOAD, route)) preload(PRELOAD[route])
-    if (typeof fetch !== 'function') return
+  } catch {
+    // no storage or no fetch: the app sends its requests itself
+  }
+
+  /** The requests the page opened by the address sends first, kept for the app in window.__brinmoorEarly. */
+  function sendEarly(route) {
     var api = (SITE_HOST || location.origin) + '/api/valtreneapp/'
     var ajax = api + 'wxajax.php'
     var early = {}
@@ -272,7 +280,5 @@
       }
     } else return
     window.__brinmoorEarly = early
-  } catch {
-    // no storage or no fetch: the app sends its requests itself
   }
 })()

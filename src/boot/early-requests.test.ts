@@ -89,6 +89,17 @@ describe('the start-up script', () => {
     expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(files)
   })
 
+  it("sends the home page's requests before it asks for the page's files, whose replies lead to the first screen's pictures", () => {
+    const linksAtSend: number[] = []
+    vi.stubGlobal('fetch', vi.fn(() => {
+      linksAtSend.push(document.head.querySelectorAll('link').length)
+      return Promise.resolve(new Response('{}'))
+    }))
+    new Function(earlyScript(source, { ...values, preload }))()
+    expect(linksAtSend).toEqual([0, 0])
+    expect(document.head.querySelectorAll('link').length).toBe(2)
+  })
+
   it('before the first-start prompt is accepted sends and fetches nothing', () => {
     localStorage.clear()
     expect(runScript()).toEqual([])
