@@ -11,6 +11,7 @@ import { chunkGroups } from './build/chunk-groups.ts'
 import { earlyStart } from './build/early-start.ts'
 import { buildTargets, projectBrowsers } from './build/targets.ts'
 import { cssFallbacks } from './build/css-fallbacks.ts'
+import { dropKitDarkTheme } from './build/kit-css.ts'
 import { appIconFont, appIcons, cutIconRules } from './build/icon-font.ts'
 import { appStylesPlugin } from './build/app-styles.ts'
 
@@ -96,7 +97,7 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ dts: false, resolvers: [vantParts()] }), appStatic(), vantIconFont(), chunkGroups(root), earlyStart(root), appStylesPlugin(), contentSecurityPolicyPlugin()],
   // fallbacks for the older phones (build/css-fallbacks.ts)
-  css: { postcss: { plugins: [cssFallbacks()] } },
+  css: { postcss: { plugins: [dropKitDarkTheme(), cssFallbacks()] } },
   // every component here and in the UI kit is written with setup(): the
   // framework's support for data/methods/mixins options is left out of the build
   define: { __VUE_OPTIONS_API__: 'false' },
