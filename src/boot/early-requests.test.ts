@@ -117,19 +117,24 @@ describe('the start-up script', () => {
   })
 })
 
+/** Pictures asked for (an Image whose src is set) go into `into`, emptied first. */
+function stubPictures(into: string[]): void {
+  into.length = 0
+  vi.stubGlobal(
+    'Image',
+    class {
+      fetchPriority = ''
+      set src(v: string) {
+        into.push(v)
+      }
+    },
+  )
+}
+
 describe('the header picture', () => {
   const pictures: string[] = []
   beforeEach(() => {
-    pictures.length = 0
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          pictures.push(v)
-        }
-      },
-    )
+    stubPictures(pictures)
   })
 
   function runWith(reply: string): Promise<void> {
@@ -284,16 +289,7 @@ describe('the first requests of a listing page', () => {
 describe('the first picture of a ship listing', () => {
   const pictures: string[] = []
   beforeEach(() => {
-    pictures.length = 0
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          pictures.push(v)
-        }
-      },
-    )
+    stubPictures(pictures)
   })
 
   function runWith(route: string, reply: string): Promise<void> {
