@@ -439,7 +439,7 @@ describe('the built app and the pictures', () => {
     expect(again.status).toBe(304)
   })
 
-  it.each(['/assets/missing.js', '/%2e%2e/%2e%2e/etc/passwd', '/uploads/../db.ts', '/uploads/%2e%2e/db.ts', '/uploads/nothing.png'])('answers 404 for %s', async (path) => {
+  it.each(['//', '//assets/missing.js', '/assets/missing.js', '/%2e%2e/%2e%2e/etc/passwd', '/uploads/../db.ts', '/uploads/%2e%2e/db.ts', '/uploads/nothing.png'])('answers 404 for %s', async (path) => {
     expect((await rawGet(base + path)).status).toBe(404)
   })
 

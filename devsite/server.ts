@@ -287,7 +287,9 @@ export async function createDevsite(opts: DevsiteOptions = {}): Promise<Devsite>
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://devsite.local')
+    // an address that starts with two slashes is a path here, not another host
+    const raw = req.url ?? '/'
+    const url = new URL(raw.startsWith('/') ? `http://devsite.local${raw}` : raw, 'http://devsite.local')
     const path = url.pathname
     const method = req.method ?? 'GET'
     if (site) {
