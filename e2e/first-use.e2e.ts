@@ -429,7 +429,8 @@ describe('work that is kept, and no second tap', () => {
     await page.keyboard.type('要求船况良好')
     await form.getByRole('button', { name: '提 交' }).click()
     await one({ endpoint: 'my', action: 'add' })
-    await visible(sell).toBe(true)
+    // the form goes back 5 s after the save
+    await expect.poll(() => sell.isVisible(), { timeout: 10000 }).toBe(true)
     await expect.poll(() => sell.getByRole('tab', { selected: true }).textContent(), { timeout: 10000 }).toContain('审核中')
     await visible(sell.getByText('求购 一条刚发布的油船')).toBe(true)
     // the first tab's page on opening, then page 1 of "审核中", each once
